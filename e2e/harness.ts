@@ -1,0 +1,126 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+
+export const PORT = Number(process.env.E2E_PORT ?? 8781)
+export const ORIGIN = `http://127.0.0.1:${PORT}`
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name]).toString().trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export interface AppSession {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** uncaught page errors and console errors seen so far */
+  errors: string[]
+}
+
+const EXTRA_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+]
+
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
+  // Playwright gives every launch a fresh, temporary user-data dir.
+  const args = [...EXTRA_ARGS, ...extraArgs]
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return chromium.launch({ executablePath: chromiumPath(), args, headless: true })
+}
+
+export async function newPhone(browser: Browser): Promise<AppSession> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: ORIGIN,
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`)
+  })
+  return { browser, context, page, errors }
+}
+
+export async function control(name: string, input: Record<string, unknown> = {}, page?: Page): Promise<any> {
+  // Through the page's own request context when the control needs its cookies.
+  if (page) {
+    const res = await page.request.post(`${ORIGIN}/__control/${name}`, { data: input })
+    return res.json()
+  }
+  const res = await fetch(`${ORIGIN}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(input),
+  })
+  return res.json()
+}
+
+/** Reads what the app keeps in device storage (the browser build keeps it in localStorage). */
+export async function stored(page: Page): Promise<{ plain: Record<string, unknown>; secure: Record<string, unknown> }> {
+  return page.evaluate(() => {
+    const read = (predicate: (k: string) => boolean) => {
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i)!
+        if (predicate(k)) {
+          try {
+            const v = JSON.parse(localStorage.getItem(k) ?? '{}')
+            return typeof v === 'string' ? JSON.parse(v) : v
+          } catch {
+            return {}
+          }
+        }
+      }
+      return {}
+    }
+    return { plain: read((k) => k.endsWith('kestrum.store')), secure: read((k) => k.endsWith('kestrum.secure')) }
+  })
+}
+
+export async function screenshot(page: Page, name: string) {
+  mkdirSync('test-results', { recursive: true })
+  await page.screenshot({ path: `test-results/${name}.png` })
+}
+
+/**
+ * One browser per file, a fresh phone (context) per test, the server reset
+ * before each; a test fails on any page error or console error.
+ */
+export function usePhone(): () => AppSession {
+  let browser: Browser
+  let session: AppSession
+  beforeAll(async () => {
+    browser = await launch()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await control('reset')
+    session = await newPhone(browser)
+  })
+  afterEach(async () => {
+    const errors = session.errors
+    await session.context.close()
+    expect(errors).toEqual([])
+  })
+  return () => session
+}

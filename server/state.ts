@@ -1,0 +1,139 @@
+/** Seeded demo data; every module registers how to bring its part back to the seed. */
+
+export interface DemoUser {
+  steamId: string
+  email: string
+  password: string
+  nickname: string
+  head: string
+  partner: string
+  goldingot: number
+  level_code: string
+  trade_url: string
+  main_game: number
+  /** the guard secret the server holds, when the account has a guard */
+  guardSecret?: string
+  /** devices that may sign in without a guard code */
+  trustedDevices: string[]
+}
+
+export interface DemoItem {
+  id: number
+  appid: number
+  owner: string
+  name: string
+  image: string
+  value: number
+  quality: { color: string; tag: string; name: string }
+  rarity: { tag: string; color: string }
+  exterior?: { tag: string; color: string }
+  status: { lock: number; new: number; cd: number; redlock: number; cd_info?: { day: number; hour: number } }
+  state: number
+  imageBottomShow: { tag: string; color: string }
+}
+
+const resets: Array<() => void> = []
+
+export function onReset(fn: () => void): void {
+  resets.push(fn)
+  fn()
+}
+
+export function resetAll(): void {
+  for (const fn of resets) fn()
+}
+
+export const users = new Map<string, DemoUser>()
+
+export const DEMO = {
+  steamId: '76561198000000001',
+  email: 'demo@brivolo.test',
+  password: 'demo1234',
+  other: '76561198000000002',
+}
+
+const QUALITIES = [
+  { color: '#b0c3d9', tag: 'Normal', name: 'Normal' },
+  { color: '#cf6a32', tag: 'StatTrak™', name: 'StatTrak™' },
+  { color: '#8650ac', tag: 'Genuine', name: 'Genuine' },
+]
+const RARITIES = [
+  { tag: 'Mil-Spec', color: '#4b69ff' },
+  { tag: 'Restricted', color: '#8847ff' },
+  { tag: 'Classified', color: '#d32ce6' },
+  { tag: 'Covert', color: '#eb4b4b' },
+]
+const NAMES: Record<number, string[]> = {
+  730: ['AK-47 | Redline', 'AWP | Asiimov', 'M4A4 | Howl', 'Glock-18 | Fade', 'USP-S | Kill Confirmed', 'Desert Eagle | Blaze'],
+  570: ['Dragonclaw Hook', 'Golden Baby Roshan', 'Inscribed Fractal Horns', 'Manifold Paradox', 'Exalted Fiery Soul', 'Arcana of the Demon'],
+  440: ['Unusual Team Captain', 'Australium Rocket Launcher', 'Strange Scattergun', 'Burning Flames Hat', 'Mann Co. Key', 'Killstreak Minigun'],
+}
+
+export const items = new Map<number, DemoItem>()
+let nextItemId = 1000
+
+export function makeItem(owner: string, appid: number, n: number, value?: number): DemoItem {
+  const names = NAMES[appid] ?? NAMES[570]
+  const rarity = RARITIES[n % RARITIES.length]
+  const item: DemoItem = {
+    id: nextItemId++,
+    appid,
+    owner,
+    name: names[n % names.length],
+    image: `item/${appid}/${n % names.length}.png`,
+    value: value ?? Math.round((1 + ((n * 37) % 60) + (n % 7) * 0.25) * 100) / 100,
+    quality: QUALITIES[n % QUALITIES.length],
+    rarity,
+    exterior: appid === 730 ? { tag: 'Field-Tested', color: '#5e98d9' } : undefined,
+    status: { lock: 0, new: n % 5 === 0 ? 1 : 0, cd: 0, redlock: 0 },
+    state: 0,
+    imageBottomShow: { tag: rarity.tag, color: rarity.color },
+  }
+  items.set(item.id, item)
+  return item
+}
+
+export function itemsOf(owner: string, appid: number): DemoItem[] {
+  return [...items.values()].filter((i) => i.owner === owner && i.appid === appid && i.state === 0)
+}
+
+onReset(() => {
+  users.clear()
+  items.clear()
+  nextItemId = 1000
+  users.set(DEMO.steamId, {
+    steamId: DEMO.steamId,
+    email: DEMO.email,
+    password: DEMO.password,
+    nickname: 'DemoPlayer',
+    head: 'head/demo.png',
+    partner: '100001',
+    goldingot: 1250.5,
+    level_code: '3',
+    trade_url: 'https://steamcommunity.com/tradeoffer/new/?partner=100001&token=demo',
+    main_game: 440,
+    trustedDevices: [],
+  })
+  users.set(DEMO.other, {
+    steamId: DEMO.other,
+    email: 'rival@brivolo.test',
+    password: 'rival1234',
+    nickname: 'RivalPlayer',
+    head: 'head/rival.png',
+    partner: '100002',
+    goldingot: 300,
+    level_code: '7',
+    trade_url: '',
+    main_game: 570,
+    trustedDevices: [],
+  })
+  for (const appid of [730, 570, 440]) {
+    for (let n = 0; n < 24; n++) makeItem(DEMO.steamId, appid, n)
+    for (let n = 0; n < 12; n++) makeItem(DEMO.other, appid, n + 3)
+  }
+})
+
+/** The signed-in player of a session, if any. */
+export function userOf(session: { steamId?: string }): DemoUser | undefined {
+  return session.steamId ? users.get(session.steamId) : undefined
+}

@@ -1,0 +1,23 @@
+import { createApp } from 'vue'
+import { IonicVue } from '@ionic/vue'
+import App from './App.vue'
+import { makeRouter } from './router'
+import { storage } from './platform/storage'
+import { system } from './platform/system'
+import { runtime } from './platform/runtime'
+
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+
+async function start() {
+  // Screens read storage synchronously, so the cache is filled before anything mounts.
+  await Promise.all([storage.hydrate(), system.init(), runtime.init()])
+  const router = makeRouter()
+  const app = createApp(App).use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: false }).use(router)
+  await router.isReady()
+  app.mount('#app')
+}
+
+void start()

@@ -1,0 +1,58 @@
+import { slot } from './driver'
+
+export interface NavDriver {
+  navigateTo(url: string): void
+  redirectTo(url: string): void
+  reLaunch(url: string): void
+  back(): void
+  canGoBack(): boolean
+}
+
+/** The subset of Ionic's router that navigation needs (from useIonRouter). */
+export interface IonRouterLike {
+  push(location: string): void
+  replace(location: string): void
+  navigate(location: string, direction: 'forward' | 'back' | 'root' | 'none', action: 'push' | 'pop' | 'replace'): void
+  back(): void
+  canGoBack(delta?: number): boolean
+}
+
+let ionRouter: IonRouterLike | null = null
+
+/** The app component hands over Ionic's router once it exists. */
+export function bindIonRouter(router: IonRouterLike): void {
+  ionRouter = router
+}
+
+const driver = slot<NavDriver>(() => ({
+  navigateTo: (url) => ionRouter?.push(url),
+  redirectTo: (url) => ionRouter?.replace(url),
+  // 'root' makes Ionic drop every page below and create the route anew.
+  reLaunch: (url) => ionRouter?.navigate(url, 'root', 'replace'),
+  back: () => {
+    if (ionRouter?.canGoBack()) ionRouter.back()
+  },
+  canGoBack: () => !!ionRouter?.canGoBack(),
+}))
+
+export const nav = {
+  navigateTo: (url: string) => driver.get().navigateTo(url),
+  redirectTo: (url: string) => driver.get().redirectTo(url),
+  reLaunch: (url: string) => driver.get().reLaunch(url),
+  back: () => driver.get().back(),
+  canGoBack: () => driver.get().canGoBack(),
+  use: driver.set,
+  reset: driver.reset,
+}
+
+export function navDouble() {
+  const calls: Array<{ mode: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'back'; url?: string }> = []
+  return {
+    calls,
+    navigateTo: (url: string) => void calls.push({ mode: 'navigateTo', url }),
+    redirectTo: (url: string) => void calls.push({ mode: 'redirectTo', url }),
+    reLaunch: (url: string) => void calls.push({ mode: 'reLaunch', url }),
+    back: () => void calls.push({ mode: 'back' }),
+    canGoBack: () => true,
+  }
+}

@@ -1,0 +1,72 @@
+import { Capacitor } from '@capacitor/core'
+import { Device } from '@capacitor/device'
+import { slot } from './driver'
+
+export interface SystemInfo {
+  /** "android", "ios" or "web" */
+  platform: string
+  deviceId: string
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+}
+
+export interface SystemDriver {
+  /** Reads what is only known asynchronously (the device id); runs before the app mounts. */
+  init(): Promise<void>
+  info(): SystemInfo
+}
+
+function safeAreaTop(): number {
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden'
+  document.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height
+  probe.remove()
+  return Math.round(h)
+}
+
+function realDriver(): SystemDriver {
+  let deviceId = ''
+  let statusBarHeight = 0
+  return {
+    async init() {
+      deviceId = await Device.getId()
+        .then((r) => r.identifier)
+        .catch(() => '')
+      statusBarHeight = safeAreaTop()
+    },
+    info: () => ({
+      platform: Capacitor.getPlatform(),
+      deviceId,
+      statusBarHeight,
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      screenWidth: window.screen?.width || window.innerWidth,
+    }),
+  }
+}
+
+const driver = slot<SystemDriver>(realDriver)
+
+export const system = {
+  init: () => driver.get().init(),
+  info: () => driver.get().info(),
+  use: driver.set,
+  reset: driver.reset,
+}
+
+export function systemDouble(overrides: Partial<SystemInfo> = {}) {
+  const state: SystemInfo = {
+    platform: 'web',
+    deviceId: 'device-test-1',
+    statusBarHeight: 20,
+    windowWidth: 375,
+    windowHeight: 812,
+    screenWidth: 375,
+    ...overrides,
+  }
+  return { state, init: async () => undefined, info: () => ({ ...state }) }
+}

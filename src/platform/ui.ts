@@ -1,0 +1,166 @@
+import { loadingController, toastController, alertController } from '@ionic/vue'
+import { slot } from './driver'
+
+export interface ConfirmOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  /** false hides the cancel button */
+  showCancel?: boolean
+}
+
+/** Which button closed a dialog; a dialog dismissed otherwise reports neither. */
+export interface ConfirmResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface PromptOptions {
+  title?: string
+  placeholder?: string
+  value?: string
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface PromptResult {
+  confirm: boolean
+  cancel: boolean
+  content: string
+}
+
+export interface UiDriver {
+  showLoading(text: string): void
+  hideLoading(): void
+  toast(text: string, duration: number): void
+  confirm(options: ConfirmOptions): Promise<ConfirmResult>
+  prompt(options: PromptOptions): Promise<PromptResult>
+}
+
+type Overlay = { dismiss(): Promise<boolean>; present(): Promise<void>; message?: unknown }
+
+/**
+ * One loading indicator for the whole app. The controllers are asynchronous,
+ * so the wanted state is kept here and the element follows it.
+ */
+function ionicDriver(): UiDriver {
+  let wanted = false
+  let text = ''
+  let loading: (Overlay & { message?: unknown }) | null = null
+  let creating: Promise<void> | null = null
+  let toast: Overlay | null = null
+
+  const sync = () => {
+    if (creating) return
+    if (wanted && !loading) {
+      creating = loadingController
+        .create({ message: text, spinner: 'circular', cssClass: 'app-loading' })
+        .then(async (el) => {
+          loading = el
+          await el.present()
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          creating = null
+          sync()
+        })
+    } else if (wanted && loading) {
+      loading.message = text
+    } else if (!wanted && loading) {
+      const el = loading
+      loading = null
+      el.dismiss().catch(() => undefined)
+    }
+  }
+
+  return {
+    showLoading(t) {
+      wanted = true
+      text = t
+      sync()
+    },
+    hideLoading() {
+      wanted = false
+      sync()
+    },
+    toast(message, duration) {
+      const previous = toast
+      toast = null
+      previous?.dismiss().catch(() => undefined)
+      void toastController.create({ message, duration, position: 'middle', cssClass: 'app-toast' }).then((el) => {
+        toast = el
+        return el.present()
+      })
+    },
+    async confirm(o) {
+      const buttons: Array<{ text: string; role: string }> = []
+      if (o.showCancel !== false) buttons.push({ text: o.cancelText ?? 'Cancel', role: 'cancel' })
+      buttons.push({ text: o.confirmText ?? 'OK', role: 'confirm' })
+      const alert = await alertController.create({ header: o.title, message: o.content, buttons, backdropDismiss: false })
+      await alert.present()
+      const { role } = await alert.onDidDismiss()
+      return { confirm: role === 'confirm', cancel: role === 'cancel' }
+    },
+    async prompt(o) {
+      const alert = await alertController.create({
+        header: o.title,
+        inputs: [{ name: 'value', type: 'text', placeholder: o.placeholder, value: o.value ?? '' }],
+        buttons: [
+          { text: o.cancelText ?? 'Cancel', role: 'cancel' },
+          { text: o.confirmText ?? 'OK', role: 'confirm' },
+        ],
+        backdropDismiss: false,
+      })
+      await alert.present()
+      const { role, data } = await alert.onDidDismiss<{ values?: { value?: string } }>()
+      return { confirm: role === 'confirm', cancel: role === 'cancel', content: String(data?.values?.value ?? '') }
+    },
+  }
+}
+
+const driver = slot<UiDriver>(ionicDriver)
+
+export const ui = {
+  showLoading: (text: string) => driver.get().showLoading(text),
+  hideLoading: () => driver.get().hideLoading(),
+  toast: (text: string, duration = 2000) => driver.get().toast(text, duration),
+  confirm: (options: ConfirmOptions) => driver.get().confirm(options),
+  prompt: (options: PromptOptions) => driver.get().prompt(options),
+  use: driver.set,
+  reset: driver.reset,
+}
+
+/** Records what was shown; dialogs answer with what the test queued (default: cancel button). */
+export function uiDouble() {
+  const d = {
+    loading: false,
+    loadingText: '',
+    loadingShows: 0,
+    toasts: [] as string[],
+    dialogs: [] as ConfirmOptions[],
+    prompts: [] as PromptOptions[],
+    confirmAnswers: [] as ConfirmResult[],
+    promptAnswers: [] as PromptResult[],
+    showLoading(text: string) {
+      d.loading = true
+      d.loadingText = text
+      d.loadingShows++
+    },
+    hideLoading() {
+      d.loading = false
+    },
+    toast(text: string) {
+      d.toasts.push(text)
+    },
+    async confirm(o: ConfirmOptions) {
+      d.dialogs.push(o)
+      return d.confirmAnswers.shift() ?? { confirm: false, cancel: true }
+    },
+    async prompt(o: PromptOptions) {
+      d.prompts.push(o)
+      return d.promptAnswers.shift() ?? { confirm: false, cancel: true, content: '' }
+    },
+  }
+  return d
+}

@@ -1,0 +1,109 @@
+import { Capacitor } from '@capacitor/core'
+import { slot } from './driver'
+
+export interface WebViewOptions {
+  /** Space kept free above the view, in px (the screen's own navigation bar). */
+  top?: number
+  onLoaded(url: string): void
+  onClosed?(): void
+}
+
+export interface WebViewHandle {
+  close(): void
+}
+
+export interface WebViewDriver {
+  open(url: string, options: WebViewOptions): WebViewHandle
+}
+
+/** On a device: the in-app browser, which reports every page it finished loading. */
+function nativeDriver(): WebViewDriver {
+  return {
+    open(url, options) {
+      let closed = false
+      const handles: Array<Promise<{ remove(): Promise<void> }>> = []
+      void import('@capacitor/inappbrowser').then(({ InAppBrowser, DefaultWebViewOptions }) => {
+        if (closed) return
+        handles.push(
+          InAppBrowser.addListener('browserPageNavigationCompleted', (e) => {
+            if (!closed && e.url) options.onLoaded(e.url)
+          }),
+          InAppBrowser.addListener('browserClosed', () => {
+            if (closed) return
+            closed = true
+            options.onClosed?.()
+          }),
+        )
+        void InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions })
+      })
+      return {
+        close() {
+          if (closed) return
+          closed = true
+          handles.forEach((h) => void h.then((x) => x.remove()))
+          void import('@capacitor/inappbrowser').then(({ InAppBrowser }) => InAppBrowser.close().catch(() => undefined))
+        },
+      }
+    },
+  }
+}
+
+/**
+ * In the browser: a frame over the page. Only a page of the app's own origin
+ * tells its address; another origin reports its starting address.
+ */
+function frameDriver(): WebViewDriver {
+  return {
+    open(url, options) {
+      const frame = document.createElement('iframe')
+      frame.className = 'app-webview'
+      frame.setAttribute('data-testid', 'webview')
+      frame.style.cssText = `position:fixed;left:0;right:0;bottom:0;top:${options.top ?? 0}px;width:100%;height:calc(100% - ${options.top ?? 0}px);border:0;background:#fff;z-index:30000`
+      let closed = false
+      frame.addEventListener('load', () => {
+        if (closed) return
+        let current = url
+        try {
+          current = frame.contentWindow?.location.href ?? url
+        } catch {
+          // cross-origin: the address stays unknown
+        }
+        if (current !== 'about:blank') options.onLoaded(current)
+      })
+      frame.src = url
+      document.body.appendChild(frame)
+      return {
+        close() {
+          if (closed) return
+          closed = true
+          frame.remove()
+          options.onClosed?.()
+        },
+      }
+    },
+  }
+}
+
+const driver = slot<WebViewDriver>(() => (Capacitor.isNativePlatform() ? nativeDriver() : frameDriver()))
+
+export const webview = {
+  open: (url: string, options: WebViewOptions) => driver.get().open(url, options),
+  use: driver.set,
+  reset: driver.reset,
+}
+
+export function webviewDouble() {
+  const views: Array<{ url: string; options: WebViewOptions; closed: boolean; load(url: string): void }> = []
+  return {
+    views,
+    open(url: string, options: WebViewOptions): WebViewHandle {
+      const view = { url, options, closed: false, load: (u: string) => !view.closed && options.onLoaded(u) }
+      views.push(view)
+      return {
+        close() {
+          view.closed = true
+        },
+      }
+    },
+  }
+}

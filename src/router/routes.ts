@@ -1,0 +1,22 @@
+import type { RouteRecordRaw, RouteComponent } from 'vue-router'
+import EntryScreen from '@/pages/sys/index.vue'
+import { ENTRY_PATH, ROUTE_PATHS } from './paths'
+
+// A screen's file path is its route; a route is registered once its screen exists.
+const screens = import.meta.glob<RouteComponent>(['../pages/**/*.vue', '!../pages/sys/index.vue'])
+
+function screenFor(path: string): (() => Promise<RouteComponent>) | undefined {
+  return screens[`..${path}.vue`]
+}
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: ENTRY_PATH },
+  { path: ENTRY_PATH, component: EntryScreen },
+  ...ROUTE_PATHS.slice(1).flatMap((path) => {
+    const load = screenFor(path)
+    return load ? [{ path, component: load }] : []
+  }),
+  { path: '/:rest(.*)*', redirect: ENTRY_PATH },
+]
+
+export { ROUTE_PATHS, ENTRY_PATH }

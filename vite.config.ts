@@ -1,0 +1,32 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import type { Plugin as PostcssPlugin } from 'postcss'
+
+// Layout sizes are written in rpx (750 rpx = screen width).
+const RPX = /(-?\d*\.?\d+)rpx\b/g
+export function rpxToVw(value: string): string {
+  return value.replace(RPX, (_m, n: string) => `${+(Number(n) / 7.5).toFixed(5)}vw`)
+}
+const rpx: PostcssPlugin = {
+  postcssPlugin: 'rpx-to-vw',
+  Declaration(decl) {
+    if (decl.value.includes('rpx')) decl.value = rpxToVw(decl.value)
+  },
+}
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpx] } },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: [
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+        ],
+      },
+    },
+  },
+})
