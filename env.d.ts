@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_STEAM_COMMUNITY?: string
   readonly VITE_STEAM_DEFAULT_AVATAR?: string
   readonly VITE_UPDATE_SERVER?: string
+  readonly VITE_SCAN_SEPARATOR?: string
 }
 
 interface ImportMeta {

@@ -4,7 +4,7 @@ let server: ChildProcess | undefined
 
 export async function setup() {
   const port = process.env.E2E_PORT ?? '8781'
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', port, '--dist', 'dist-e2e'], {
+  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', port, '--dist', process.env.E2E_DIST ?? `dist-e2e/${port}`], {
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise<void>((resolve, reject) => {

@@ -10,6 +10,8 @@ import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
+import './static/css/app.css'
+import './static/css/public.css'
 
 async function start() {
   // Screens read storage synchronously, so the cache is filled before anything mounts.

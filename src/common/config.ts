@@ -31,5 +31,7 @@ export const Endpoints = {
   steamCommunity: (env.VITE_STEAM_COMMUNITY || 'https://steamcommunity.com').replace(/\/$/, ''),
   steamDefaultAvatar:
     env.VITE_STEAM_DEFAULT_AVATAR || 'https://avatars.steamstatic.com/fef49e7fa7e1997310d705b2a6158ff8dc1cdfeb_full.jpg',
+  /** joins uuid, device id and time in a scan confirmation; the server uses the same */
+  scanSeparator: env.VITE_SCAN_SEPARATOR || '|',
   updateServer: (env.VITE_UPDATE_SERVER || 'https://update.brivolo.com').replace(/\/$/, ''),
 } as const

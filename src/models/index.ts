@@ -61,12 +61,13 @@ export interface TagInfo {
   name?: string
 }
 
+/** 1 comes as the number or as the text "1". */
 export interface ItemStatus {
-  lock?: number
-  new?: number
-  cd?: number
-  redlock?: number
-  cd_info?: { day?: number; hour?: number }
+  lock?: number | string
+  new?: number | string
+  cd?: number | string
+  redlock?: unknown
+  cd_info?: { day?: number | string; hour?: number | string }
 }
 
 export interface ItemRecord {
@@ -94,6 +95,15 @@ export interface BagPage {
   values?: number | string
   user?: { userSteamIsLogin?: unknown; canUseSystem?: unknown }
   more?: boolean
+}
+
+/** One entry of a tab row; other fields travel with it untouched. */
+export interface TabEntry {
+  name?: string
+  key?: string | number
+  value?: unknown
+  /** position, written by the row when the entry is chosen */
+  index?: number
 }
 
 export interface GameEntry {

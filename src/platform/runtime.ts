@@ -19,6 +19,17 @@ export interface DownloadedPackage {
   id: string
 }
 
+/** Why a download gave no package: the transfer failed, or the package failed its check. */
+export interface DownloadFailure {
+  kind: 'transfer' | 'check'
+  code: string | number
+  message: string
+}
+
+function failure(kind: DownloadFailure['kind'], code: string | number, message: string): DownloadFailure {
+  return { kind, code, message }
+}
+
 export interface RuntimeDriver {
   init(): Promise<void>
   identity(): AppIdentity
@@ -30,7 +41,7 @@ export interface RuntimeDriver {
 }
 
 // The browser build reports the version it was built as.
-const BUILT: AppIdentity = { appId: 'com.brivolo.kestrum', versionName: '1.0.0', versionCode: '100' }
+const BUILT: AppIdentity = { appId: 'com.brivolo.kestrum', versionName: '2.0.0', versionCode: '2024120601' }
 
 async function sha256Hex(data: ArrayBuffer): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', data)
@@ -48,8 +59,13 @@ function nativeDriver(): RuntimeDriver {
     // The updater checks the checksum itself before it keeps a bundle.
     async download(req) {
       const { CapacitorUpdater } = await import('@capgo/capacitor-updater')
-      const bundle = await CapacitorUpdater.download({ url: req.url, version: req.version, checksum: req.checksum })
-      return { id: bundle.id }
+      try {
+        const bundle = await CapacitorUpdater.download({ url: req.url, version: req.version, checksum: req.checksum })
+        return { id: bundle.id }
+      } catch (e) {
+        const text = e instanceof Error ? e.message : String(e)
+        throw failure(/checksum|signature/i.test(text) ? 'check' : 'transfer', 'download', text)
+      }
     },
     async install(pkg) {
       const { CapacitorUpdater } = await import('@capgo/capacitor-updater')
@@ -74,10 +90,10 @@ function browserDriver(): RuntimeDriver {
     init: async () => undefined,
     identity: () => BUILT,
     async download(req) {
-      const res = await fetch(req.url, { credentials: 'omit' })
-      if (!res.ok) throw new Error(`download failed: ${res.status}`)
+      const res = await fetch(req.url, { credentials: 'omit' }).catch(() => null)
+      if (!res || res.status !== 200) throw failure('transfer', res?.status ?? 0, 'download failed')
       const sum = await sha256Hex(await res.arrayBuffer())
-      if (!req.checksum || sum !== req.checksum.toLowerCase()) throw new Error('package checksum mismatch')
+      if (!req.checksum || sum !== req.checksum.toLowerCase()) throw failure('check', 'checksum', 'package checksum mismatch')
       const id = `pkg-${packages.size + 1}`
       packages.set(id, req.version)
       return { id }
@@ -123,12 +139,13 @@ export function runtimeDouble(identity: Partial<AppIdentity> = {}) {
     restarts: 0,
     opened: [] as string[],
     exits: 0,
-    refuseDownload: false,
+    /** makes the next downloads fail this way */
+    failDownload: null as DownloadFailure | null,
     init: async () => undefined,
     identity: () => d.id,
     async download(req: DownloadRequest) {
       d.downloads.push(req)
-      if (d.refuseDownload) throw new Error('package checksum mismatch')
+      if (d.failDownload) throw d.failDownload
       return { id: `pkg-${d.downloads.length}` }
     },
     async install(pkg: DownloadedPackage) {

@@ -1,4 +1,5 @@
 import { loadingController, toastController, alertController } from '@ionic/vue'
+import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons'
 import { slot } from './driver'
 
 export interface ConfirmOptions {
@@ -30,10 +31,12 @@ export interface PromptResult {
   content: string
 }
 
+export type ToastIcon = 'success' | 'error'
+
 export interface UiDriver {
   showLoading(text: string): void
   hideLoading(): void
-  toast(text: string, duration: number): void
+  toast(text: string, duration: number, icon?: ToastIcon): void
   confirm(options: ConfirmOptions): Promise<ConfirmResult>
   prompt(options: PromptOptions): Promise<PromptResult>
 }
@@ -84,11 +87,13 @@ function ionicDriver(): UiDriver {
       wanted = false
       sync()
     },
-    toast(message, duration) {
+    // A new toast replaces the one shown.
+    toast(message, duration, icon) {
       const previous = toast
       toast = null
       previous?.dismiss().catch(() => undefined)
-      void toastController.create({ message, duration, position: 'middle', cssClass: 'app-toast' }).then((el) => {
+      const iconName = icon === 'success' ? checkmarkCircleOutline : icon === 'error' ? closeCircleOutline : undefined
+      void toastController.create({ message, duration, icon: iconName, position: 'middle', cssClass: 'app-toast' }).then((el) => {
         toast = el
         return el.present()
       })
@@ -124,7 +129,7 @@ const driver = slot<UiDriver>(ionicDriver)
 export const ui = {
   showLoading: (text: string) => driver.get().showLoading(text),
   hideLoading: () => driver.get().hideLoading(),
-  toast: (text: string, duration = 2000) => driver.get().toast(text, duration),
+  toast: (text: string, duration = 2000, icon?: ToastIcon) => driver.get().toast(text, duration, icon),
   confirm: (options: ConfirmOptions) => driver.get().confirm(options),
   prompt: (options: PromptOptions) => driver.get().prompt(options),
   use: driver.set,
@@ -138,6 +143,7 @@ export function uiDouble() {
     loadingText: '',
     loadingShows: 0,
     toasts: [] as string[],
+    toastIcons: [] as Array<ToastIcon | undefined>,
     dialogs: [] as ConfirmOptions[],
     prompts: [] as PromptOptions[],
     confirmAnswers: [] as ConfirmResult[],
@@ -150,8 +156,9 @@ export function uiDouble() {
     hideLoading() {
       d.loading = false
     },
-    toast(text: string) {
+    toast(text: string, _duration?: number, icon?: ToastIcon) {
       d.toasts.push(text)
+      d.toastIcons.push(icon)
     },
     async confirm(o: ConfirmOptions) {
       d.dialogs.push(o)

@@ -1,0 +1,261 @@
+import { defineComponent } from 'vue'
+import { nav } from '@/platform/nav'
+import { ui } from '@/platform/ui'
+import { system } from '@/platform/system'
+import { clipboard } from '@/platform/clipboard'
+import { scanner } from '@/platform/scanner'
+import { Endpoints } from '@/common/config'
+import { lookupMessage } from '@/common/i18n'
+import { getMainAppid, getUserInfoCookie, setMainAppid } from '@/common/utils/storage'
+import { signedOutUser } from '@/common/utils/Login'
+import { getToken } from '@/common/utils/guard'
+import { stringFormat } from '@/common/utils/format'
+import { setitmesUserAppidApi, SCAN_CONFIRM_API } from '@/api/system'
+import type { GameEntry, ItemRecord, UserInfo } from '@/models'
+
+export type RouteMode = 'navigateTo' | 'redirectTo' | 'reLaunch'
+
+export const systemGameList = (): GameEntry[] => [
+  { name: 'CS2', text: 'CS2', key: '730', value: '730', icon: 'csgo.png' },
+  { name: 'DOTA2', text: 'DOTA2', key: '570', value: '570', icon: 'data2.png' },
+  { name: 'TF2', text: 'TF2', key: '440', value: '440', icon: 'tf2.png' },
+]
+
+export function _i18n(key: string): string | undefined {
+  return lookupMessage(key)
+}
+
+export function getUserInfo(): UserInfo {
+  const stored = getUserInfoCookie()
+  return stored ? stored : signedOutUser()
+}
+
+export function getSystemInfo() {
+  const info = system.info()
+  return { deviceId: info.deviceId, barHeight: info.statusBarHeight, windowWidth: info.windowWidth, windowHeight: info.windowHeight }
+}
+
+export function getImageStatic(path: string): string {
+  return `/static/image/${path}`
+}
+
+export function getItemImage(src?: string | null): string {
+  if (!src) return `${Endpoints.imageServer}/none.png`
+  if (src === Endpoints.steamDefaultAvatar) return getImageStatic('/coinflip/none.jpg')
+  if (src.startsWith('http')) return src
+  return Endpoints.imageServer + src
+}
+
+export function getLocalItemImage(item: Pick<ItemRecord, 'local_image' | 'image'>): string {
+  return item.local_image ? getImageStatic(`/item/local/${item.local_image}.png`) : getItemImage(item.image)
+}
+
+/** route + "?" + query; each key and value is encoded, so callers pass plain texts. */
+export function routeAddress(route: string, query: Record<string, unknown> = {}): string {
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
+  return `${route}?${pairs.join('&')}`
+}
+
+export function toRouter(route: string, query: Record<string, unknown> = {}, mode: string = 'navigateTo'): void {
+  if (mode === 'navigateTo') nav.navigateTo(routeAddress(route, query))
+  else if (mode === 'redirectTo') nav.redirectTo(route)
+  else if (mode === 'reLaunch') nav.reLaunch(route)
+}
+
+export function backRouter(delta = 1): void {
+  for (let i = 0; i < Math.max(1, delta); i++) nav.back()
+}
+
+/** A toast of 2000 ms; an empty text shows nothing and hands out the icon variants. */
+export function message(text?: string | null) {
+  if (text) {
+    ui.toast(text, 2000)
+    return undefined
+  }
+  return {
+    ok: (t: string) => ui.toast(t, 2000, 'success'),
+    err: (t: string) => ui.toast(t, 2000, 'error'),
+  }
+}
+
+type Style = Record<string, string | number>
+
+export function ItemUtlis() {
+  return {
+    getST: (item: ItemRecord): Style => ({ backgroundColor: item.quality?.color ?? '' }),
+    getLabelText(item: ItemRecord): string {
+      const cd = item.status?.cd_info
+      if (item.status?.cd === 1 && cd) {
+        const day = Number(cd.day) || 0
+        const hour = Number(cd.hour) || 0
+        return `CD: ${day > 0 ? `${day}d` : ''}${hour > 0 ? `${hour}h` : ''}`
+      }
+      return item.imageBottomShow?.tag ?? ''
+    },
+    getLabelColor: (item: ItemRecord): Style =>
+      item.exterior ? { color: item.exterior.color || 'orange' } : { color: item.rarity?.color || 'orange' },
+    getBorderStyle: (item: ItemRecord): Style => ({
+      'border-color': item.exterior ? item.exterior.color || 'gray' : (item.quality?.color ?? ''),
+      border: 'solid',
+      'border-width': 3,
+    }),
+    getCoverTxt(item: ItemRecord): string {
+      let text: string | undefined
+      if (item.state === -1) text = _i18n('item.withdrawing')
+      else if (item.state === 25) text = _i18n('item.exchanged')
+      else if (item.rolled === false) text = 'Rolled'
+      return text || 'No Defined'
+    },
+  }
+}
+
+export function round(value: number, digits = 2): number {
+  const f = 10 ** digits
+  return Math.round(value * f) / f
+}
+
+export function checkTimeDiff(last: number | string | null | undefined, now: number, seconds: number): boolean {
+  if (!last || Number(last) === 0) return true
+  return now - Number(last) > 1000 * seconds
+}
+
+export function getMD5Code(text: string): string | undefined {
+  if (!text) return undefined
+  return getToken({ token: text }).code
+}
+
+export function utlis() {
+  return {
+    round,
+    checkTimeDiff,
+    async copy(text: string) {
+      try {
+        await clipboard.write(text)
+        ui.toast('Copy Successfully', 2000)
+      } catch (e) {
+        ui.toast(`Replication Failed:${e instanceof Error ? e.message : String(e ?? '')}`, 2000)
+      }
+    },
+    stringFormat,
+    getMD5Code,
+  }
+}
+
+/** Stores the main game once the server has heard of it; the calling screen keeps its own. */
+export async function setUserMainAppid(appid: string | number): Promise<void> {
+  try {
+    await setitmesUserAppidApi({ mainGame: appid })
+  } catch {
+    return
+  }
+  setMainAppid(appid)
+}
+
+const SCAN_QUESTIONS: Record<string, { key: string; emailAllowed: boolean }> = {
+  Login: { key: 'confirm.login', emailAllowed: true },
+  Gift: { key: 'confirm.gift', emailAllowed: false },
+  Unbind: { key: 'confirm.unbind', emailAllowed: false },
+  Setting: { key: 'confirm.setting', emailAllowed: true },
+  Roll: { key: 'confirm.roll', emailAllowed: false },
+}
+
+export function scanStatusText(status: unknown, datas: Record<string, unknown> = {}): string | undefined {
+  if (status === 1) return _i18n('success')
+  if (status === 0) return undefined
+  if (status === -100) {
+    // The reply may name the player's node; without it the sentence still reads.
+    const node = typeof datas.node === 'string' && datas.node ? datas.node : 'of your node'
+    return stringFormat(_i18n('node.noCurrentNode') ?? '', node)
+  }
+  const base = `${_i18n('failed') ?? ''}(${String(status)})`
+  if (status === -2) return `${base}: Timeout`
+  if (status === -3) return `${base}: App Status Error`
+  return base
+}
+
+/** Confirms a website action shown as a QR code. */
+export async function scanApp(): Promise<void> {
+  const user = getUserInfo()
+  if (!user.isLogin) {
+    message(_i18n('confirm.noScan'))
+    return
+  }
+  let text: string
+  try {
+    text = await scanner.scan()
+  } catch {
+    return
+  }
+  let payload: unknown
+  try {
+    payload = JSON.parse(text)
+  } catch {
+    return
+  }
+  if (payload === null) return
+  const type = payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as { type?: unknown }).type : undefined
+  const uuid = (payload as { uuid?: unknown })?.uuid
+  const question = typeof type === 'string' && Object.hasOwn(SCAN_QUESTIONS, type) ? SCAN_QUESTIONS[type] : undefined
+  if (!question) {
+    message('Recognition Failed')
+    return
+  }
+  const emailSignIn = user.loginModel === 1 || user.loginModel === '1'
+  if (emailSignIn && !question.emailAllowed) {
+    message(_i18n('noPermission'))
+    return
+  }
+  const answer = await ui.confirm({
+    title: _i18n('confirm'),
+    content: _i18n(question.key),
+    confirmText: _i18n('cancel'),
+    cancelText: _i18n('ok'),
+  })
+  // The dialog's cancel button is the one labelled "Ok".
+  if (!answer.cancel) return
+  const time = Date.now()
+  const did = getSystemInfo().deviceId
+  const uuidText = uuid === undefined || uuid === null ? '' : String(uuid)
+  const token = getMD5Code([uuidText, did, String(time)].join(Endpoints.scanSeparator))
+  try {
+    const res = await SCAN_CONFIRM_API({ uuid: uuidText, did, token, time })
+    const datas = res && typeof res === 'object' ? res.datas : undefined
+    if (!datas || typeof datas !== 'object') return
+    const toast = scanStatusText((datas as { status?: unknown }).status, datas as Record<string, unknown>)
+    if (toast) message(toast)
+  } catch {
+    // the loading indicator has closed; nothing more to say
+  }
+}
+
+/** Mixed into the app component and every screen. */
+export const PageMixin = defineComponent({
+  data() {
+    return {
+      ITEM: { IMG_SERVER: Endpoints.imageServer },
+      systemGameList: systemGameList(),
+      mainAppid: getMainAppid(),
+    }
+  },
+  methods: {
+    getUserInfo,
+    getSystemInfo,
+    toRouter,
+    toUserRouter(route: string, query: Record<string, unknown> = {}, mode: string = 'navigateTo') {
+      if (getUserInfo().isLogin) toRouter(route, query, mode)
+      else message(_i18n('nologin'))
+    },
+    backRouter,
+    _i18n,
+    getImageStatic,
+    getLocalItemImage,
+    getItemImage,
+    ItemUtlis,
+    message,
+    utlis,
+    scanApp,
+    setUserMainAppid,
+  },
+})
+
+export default PageMixin

@@ -1,0 +1,161 @@
+import { describe, it, expect } from 'vitest'
+import { platform } from '@/test/doubles'
+import { fakeHttp } from '@/test/http'
+import { Endpoints } from '@/common/config'
+import { getMainAppid, setMainAppid, setUserInfoCookie } from '@/common/utils/storage'
+import { signedOutUser } from '@/common/utils/Login'
+import {
+  getImageStatic,
+  getItemImage,
+  getLocalItemImage,
+  round,
+  checkTimeDiff,
+  ItemUtlis,
+  getUserInfo,
+  toRouter,
+  message,
+  utlis,
+  setUserMainAppid,
+  getMD5Code,
+} from '@/mixins/PageMixin'
+import type { ItemRecord } from '@/models'
+
+const item = (over: Partial<ItemRecord> = {}): ItemRecord => ({ id: 1, quality: { color: '#111', tag: 'Normal', name: 'Normal' }, ...over })
+
+describe('picture addresses', () => {
+  it.each([
+    ['/coinflip/none.jpg', '/static/image//coinflip/none.jpg'],
+    ['match/gameicon/csgo.png', '/static/image/match/gameicon/csgo.png'],
+  ])('getImageStatic(%s)', (path, expected) => expect(getImageStatic(path)).toBe(expected))
+
+  it.each([
+    ['', `${Endpoints.imageServer}/none.png`],
+    [undefined, `${Endpoints.imageServer}/none.png`],
+    ['https://cdn.example.org/a.png', 'https://cdn.example.org/a.png'],
+    ['http://cdn.example.org/a.png', 'http://cdn.example.org/a.png'],
+    ['a.png', `${Endpoints.imageServer}a.png`],
+    [Endpoints.steamDefaultAvatar, '/static/image//coinflip/none.jpg'],
+  ])('getItemImage(%s)', (src, expected) => expect(getItemImage(src)).toBe(expected))
+
+  it('prefers the local picture of a known item', () => {
+    expect(getLocalItemImage({ local_image: 'abc', image: 'x.png' })).toBe('/static/image//item/local/abc.png')
+    expect(getLocalItemImage({ image: 'x.png' })).toBe(`${Endpoints.imageServer}x.png`)
+  })
+})
+
+describe('utilities', () => {
+  it.each([
+    [1.005, 2, 1],
+    [-2.5, 0, -2],
+    [2.5, 0, 3],
+    [1.2345, undefined, 1.23],
+    [0.125, 2, 0.13],
+  ])('round(%s, %s) = %s', (n, d, expected) => expect(round(n, d)).toBe(expected))
+
+  it('checkTimeDiff is strict at the limit and true for no last time', () => {
+    expect(checkTimeDiff(1000, 11000, 10)).toBe(false)
+    expect(checkTimeDiff(1000, 11001, 10)).toBe(true)
+    expect(checkTimeDiff(0, 5, 10)).toBe(true)
+    expect(checkTimeDiff('', 5, 10)).toBe(true)
+  })
+
+  it('stringFormat fills given placeholders only', () => {
+    expect(utlis().stringFormat('{0}-{0}-{1}', 'a')).toBe('a-a-{1}')
+  })
+
+  it('getMD5Code gives nothing for the empty text and five upper-case characters otherwise', () => {
+    expect(getMD5Code('')).toBeUndefined()
+    expect(getMD5Code('abc')).toMatch(/^[0-9A-F]{5}$/)
+  })
+
+  it('copy reports success and failure with the platform text', async () => {
+    await utlis().copy('hello')
+    expect(platform().clipboard.written).toEqual(['hello'])
+    expect(platform().ui.toasts).toEqual(['Copy Successfully'])
+    platform().clipboard.write = async () => {
+      throw new Error('denied')
+    }
+    const { clipboard } = await import('@/platform/clipboard')
+    clipboard.use(platform().clipboard)
+    await utlis().copy('x')
+    expect(platform().ui.toasts.at(-1)).toBe('Replication Failed:denied')
+  })
+})
+
+describe('item labels', () => {
+  const u = ItemUtlis()
+  it.each([
+    [{ day: 2, hour: 5 }, 'CD: 2d5h'],
+    [{ day: 0, hour: 3 }, 'CD: 3h'],
+    [{ day: 0, hour: 0 }, 'CD: '],
+  ])('cool-down label %j', (cd_info, expected) => {
+    expect(u.getLabelText(item({ status: { cd: 1, cd_info } }))).toBe(expected)
+  })
+  it('shows the bottom tag outside a cool-down', () => {
+    expect(u.getLabelText(item({ status: { cd: 0 }, imageBottomShow: { tag: 'Covert' } }))).toBe('Covert')
+  })
+  it.each([
+    [{ state: -1 }, 'In Queue'],
+    [{ state: 25 }, 'Exchanged'],
+    [{ state: 0, rolled: false }, 'Rolled'],
+    [{ state: 0 }, 'No Defined'],
+  ])('cover text of %j', (over, expected) => expect(u.getCoverTxt(item(over))).toBe(expected))
+  it('label colour falls back to orange, border colour to gray', () => {
+    expect(u.getLabelColor(item({ exterior: { color: '' } }))).toEqual({ color: 'orange' })
+    expect(u.getLabelColor(item({ rarity: { color: '#abc' } }))).toEqual({ color: '#abc' })
+    expect(u.getBorderStyle(item({ exterior: { color: '' } }))['border-color']).toBe('gray')
+    expect(u.getBorderStyle(item())['border-color']).toBe('#111')
+  })
+})
+
+describe('navigation', () => {
+  it.each([
+    ['navigateTo', { mid: 5, name: 'a b' }, { mode: 'navigateTo', url: '/pages/x?mid=5&name=a%20b' }],
+    ['navigateTo', {}, { mode: 'navigateTo', url: '/pages/mgr/user/level?' }],
+    ['redirectTo', { mid: 5 }, { mode: 'redirectTo', url: '/pages/x' }],
+    ['reLaunch', { mid: 5 }, { mode: 'reLaunch', url: '/pages/x' }],
+  ])('%s', (mode, query, expected) => {
+    const route = Object.keys(query).length || mode !== 'navigateTo' ? '/pages/x' : '/pages/mgr/user/level'
+    toRouter(route, query, mode)
+    expect(platform().nav.calls).toEqual([expected])
+  })
+  it('does nothing for another mode', () => {
+    toRouter('/pages/x', {}, 'switchTab')
+    expect(platform().nav.calls).toEqual([])
+  })
+})
+
+describe('signed-in user and toasts', () => {
+  it('hands out a fresh signed-out record when nothing is stored', () => {
+    const a = getUserInfo()
+    expect(a).toEqual(signedOutUser())
+    a.isLogin = true
+    expect(getUserInfo().isLogin).toBe(false)
+    setUserInfoCookie({ ...signedOutUser(), isLogin: true, steamId: '7' })
+    expect(getUserInfo().steamId).toBe('7')
+  })
+  it('shows a toast only for a non-empty text', () => {
+    expect(message('hi')).toBeUndefined()
+    const variants = message('')
+    expect(platform().ui.toasts).toEqual(['hi'])
+    variants?.ok('done')
+    expect(platform().ui.toastIcons.at(-1)).toBe('success')
+  })
+})
+
+describe('setUserMainAppid', () => {
+  it('stores the game once the server answered, whatever the answer', async () => {
+    const requests = fakeHttp(() => ({ data: { statusCode: 500 } }))
+    await setUserMainAppid('730')
+    expect(requests[0].url).toMatch(/user\/setitmes\.do$/)
+    expect(requests[0].data).toEqual({ mainGame: '730' })
+    expect(getMainAppid()).toBe('730')
+  })
+  it('keeps the stored game when the call fails', async () => {
+    setMainAppid(440)
+    fakeHttp(() => Promise.reject({ errMsg: 'request:fail' }))
+    await setUserMainAppid('730')
+    expect(getMainAppid()).toBe(440)
+  })
+})
+

@@ -1,0 +1,86 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { platform } from '@/test/doubles'
+import { fakeHttp } from '@/test/http'
+import { Endpoints } from '@/common/config'
+import { checkAppUpdate, isTrustedPackageAddress } from '@/utils/appUpdate'
+import type { HttpRequest } from '@/platform/http'
+
+const PKG = `${Endpoints.updateServer}/update/kestrum-2.0.1.wgt`
+let requests: HttpRequest[]
+function replyWith(data: unknown, statusCode = 200) {
+  requests = fakeHttp(() => ({ statusCode, data }))
+}
+
+beforeEach(() => replyWith({}))
+
+describe('update check', () => {
+  it('asks the update server with the build identity', async () => {
+    platform().system.state.platform = 'android'
+    await checkAppUpdate()
+    expect(requests).toHaveLength(1)
+    expect(requests[0].url).toBe(`${Endpoints.updateServer}/app/checkupdate.do`)
+    expect(requests[0].data).toEqual({ appkey: 'Kestrum', versionName: '2.0.0', hotVersion: '2024120601', platform: 'android' })
+    expect(platform().ui.loadingShows).toBe(1)
+    expect(platform().ui.loading).toBe(false)
+  })
+
+  it.each([
+    ['no forwardUrl', {}],
+    ['a text body', 'up to date'],
+    ['a full installer', { forwardUrl: `${Endpoints.updateServer}/x/kestrum.apk` }],
+  ])('%s: shows and downloads nothing', async (_n, data) => {
+    replyWith(data)
+    await checkAppUpdate()
+    expect(platform().ui.toasts).toEqual([])
+    expect(platform().runtime.downloads).toEqual([])
+  })
+
+  it('a rejected check shows nothing', async () => {
+    replyWith({}, 500)
+    await checkAppUpdate()
+    expect(platform().ui.toasts).toEqual([])
+  })
+
+  it('downloads, installs and restarts on either button', async () => {
+    replyWith({ forwardUrl: PKG.replace('.wgt', '.APK'), checksum: 'ab', version: '2.0.1' })
+    platform().ui.confirmAnswers.push({ confirm: true, cancel: false })
+    await checkAppUpdate()
+    expect(platform().ui.toasts).toEqual(['downloading update package ...'])
+    expect(platform().runtime.downloads).toEqual([{ url: PKG.replace('.wgt', '.APK'), version: '2.0.1', checksum: 'ab' }])
+    expect(platform().runtime.installed).toEqual(['pkg-1'])
+    expect(platform().ui.dialogs[0]).toMatchObject({ title: 'The version has been updated!', content: 'Whether to restart the application?' })
+    expect(platform().runtime.restarts).toBe(1)
+  })
+
+  it('a package that fails its check is not installed', async () => {
+    replyWith({ forwardUrl: PKG, checksum: 'ab' })
+    platform().runtime.failDownload = { kind: 'check', code: 'checksum', message: 'package checksum mismatch' }
+    await checkAppUpdate()
+    expect(platform().runtime.installed).toEqual([])
+    expect(platform().ui.toasts.at(-1)).toBe('File installation failed[checksum]:package checksum mismatch')
+    expect(platform().runtime.restarts).toBe(0)
+  })
+
+  it('a failed transfer says so', async () => {
+    replyWith({ forwardUrl: PKG, checksum: 'ab' })
+    platform().runtime.failDownload = { kind: 'transfer', code: 404, message: 'download failed' }
+    await checkAppUpdate()
+    expect(platform().ui.toasts.at(-1)).toBe('Update package download failed')
+  })
+
+  it('never fetches a package from another host', async () => {
+    replyWith({ forwardUrl: 'https://elsewhere.invalid/kestrum.wgt', checksum: 'ab' })
+    await checkAppUpdate()
+    expect(platform().runtime.downloads).toEqual([])
+    expect(platform().ui.toasts[0]).toMatch(/^File installation failed\[address\]:/)
+  })
+})
+
+describe('package addresses', () => {
+  it.each([
+    [PKG, true],
+    ['https://elsewhere.invalid/a.wgt', false],
+    ['javascript:alert(1)', false],
+    ['not an address', false],
+  ])('%s → %s', (address, expected) => expect(isTrustedPackageAddress(address)).toBe(expected))
+})
