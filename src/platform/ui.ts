@@ -1,4 +1,3 @@
-import { loadingController, toastController, alertController } from '@ionic/vue'
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons'
 import { slot } from './driver'
 
@@ -47,18 +46,21 @@ type Overlay = { dismiss(): Promise<boolean>; present(): Promise<void>; message?
  * One loading indicator for the whole app. The controllers are asynchronous,
  * so the wanted state is kept here and the element follows it.
  */
+const overlays = () => import('./overlays')
+
 function ionicDriver(): UiDriver {
   let wanted = false
   let text = ''
   let loading: (Overlay & { message?: unknown }) | null = null
   let creating: Promise<void> | null = null
   let toast: Overlay | null = null
+  let toastSeq = 0
 
   const sync = () => {
     if (creating) return
     if (wanted && !loading) {
-      creating = loadingController
-        .create({ message: text, spinner: 'circular', cssClass: 'app-loading' })
+      creating = overlays()
+        .then(({ loadingController }) => loadingController.create({ message: text, spinner: 'circular', cssClass: 'app-loading' }))
         .then(async (el) => {
           loading = el
           await el.present()
@@ -89,25 +91,33 @@ function ionicDriver(): UiDriver {
     },
     // A new toast replaces the one shown.
     toast(message, duration, icon) {
+      const mine = ++toastSeq
       const previous = toast
       toast = null
       previous?.dismiss().catch(() => undefined)
       const iconName = icon === 'success' ? checkmarkCircleOutline : icon === 'error' ? closeCircleOutline : undefined
-      void toastController.create({ message, duration, icon: iconName, position: 'middle', cssClass: 'app-toast' }).then((el) => {
-        toast = el
-        return el.present()
-      })
+      void overlays()
+        .then(({ toastController }) => toastController.create({ message, duration, icon: iconName, position: 'middle', cssClass: 'app-toast' }))
+        .then((el) => {
+          // A later toast came while this one was being made: it never shows.
+          if (mine !== toastSeq) return
+          toast = el
+          return el.present()
+        })
+        .catch(() => undefined)
     },
     async confirm(o) {
       const buttons: Array<{ text: string; role: string }> = []
       if (o.showCancel !== false) buttons.push({ text: o.cancelText ?? 'Cancel', role: 'cancel' })
       buttons.push({ text: o.confirmText ?? 'OK', role: 'confirm' })
+      const { alertController } = await overlays()
       const alert = await alertController.create({ header: o.title, message: o.content, buttons, backdropDismiss: false })
       await alert.present()
       const { role } = await alert.onDidDismiss()
       return { confirm: role === 'confirm', cancel: role === 'cancel' }
     },
     async prompt(o) {
+      const { alertController } = await overlays()
       const alert = await alertController.create({
         header: o.title,
         inputs: [{ name: 'value', type: 'text', placeholder: o.placeholder, value: o.value ?? '' }],
