@@ -13,7 +13,7 @@ export interface StorageBackend {
 
 // Tokens, the signed-in record and guard secrets never go to plain app storage.
 export function isProtectedKey(key: string): boolean {
-  return key === 'USER_INFO' || key === 'kestrum_steam_web_api_token' || key.startsWith('token_')
+  return key === 'USER_INFO' || key === 'KV_TOKEN' || key === 'kestrum_steam_web_api_token' || key.startsWith('token_')
 }
 
 // One blob per store: one read of each at start-up.

@@ -3,12 +3,49 @@ import { ROUTE_PATHS, ENTRY_PATH } from '@/router/paths'
 import { routes } from '@/router/routes'
 
 describe('route table', () => {
-  it('lists 39 distinct screens with the entry screen first', () => {
-    expect(ROUTE_PATHS).toHaveLength(39)
-    expect(new Set(ROUTE_PATHS).size).toBe(39)
+  it('holds the 39 screens in page-list order, the entry screen first', () => {
+    expect(ROUTE_PATHS).toEqual([
+      '/pages/sys/index',
+      '/pages/mgr/match/view/index',
+      '/pages/mgr/match/view/predict',
+      '/pages/mgr/match/history',
+      '/pages/mgr/match/game-top',
+      '/pages/mgr/coin/rules/index',
+      '/pages/mgr/store/exchangeHistory',
+      '/pages/mgr/user/switchServer',
+      '/pages/mgr/user/resetPassword',
+      '/pages/mgr/user/tradeUrl',
+      '/pages/mgr/user/level',
+      '/pages/mgr/user/item/index',
+      '/pages/mgr/user/item/components/ClassModel',
+      '/pages/mgr/user/gifts/myGifts',
+      '/pages/mgr/user/gifts/send',
+      '/pages/mgr/user/notify/index',
+      '/pages/mgr/user/welfare/index',
+      '/pages/mgr/user/welfare/levelReward',
+      '/pages/mgr/user/welfare/weeklyBonus',
+      '/pages/mgr/user/welfare/leagueBonus/index',
+      '/pages/mgr/user/welfare/leagueBonus/view',
+      '/pages/mgr/user/welfare/invit/bonus',
+      '/pages/mgr/user/welfare/invit/giveaway',
+      '/pages/mgr/user/welfare/itemRoll/index',
+      '/pages/mgr/user/welfare/itemRoll/view',
+      '/pages/mgr/user/customService/index',
+      '/pages/mgr/user/customService/view',
+      '/pages/mgr/user/guard/index',
+      '/pages/mgr/user/guard/email',
+      '/pages/mgr/user/guard/bind',
+      '/pages/mgr/user/guard/help',
+      '/pages/mgr/steam/login',
+      '/pages/mgr/user/guess/history',
+      '/pages/mgr/user/ingot/index',
+      '/pages/sys/user/settings/index',
+      '/pages/sys/user/settings/language',
+      '/pages/sys/user/settings/eldership',
+      '/pages/sys/login/steam',
+      '/pages/sys/login/index',
+    ])
     expect(ENTRY_PATH).toBe('/pages/sys/index')
-    expect(ROUTE_PATHS.slice(0, 3)).toEqual(['/pages/sys/index', '/pages/mgr/match/view/index', '/pages/mgr/match/view/predict'])
-    expect(ROUTE_PATHS.at(-1)).toBe('/pages/sys/login/index')
   })
 
   it('registers every route whose screen exists, in table order, and nothing else', () => {
