@@ -1,0 +1,98 @@
+import { describe, it, expect } from 'vitest'
+import { givenHeight, listHeight, pxToRpx } from '../list'
+import { rpx, sizeOr } from '../units'
+
+const phone = { windowHeight: 900, barHeight: 20, screenWidth: 750 }
+
+describe('pxToRpx', () => {
+  it('drops the fraction of the px before converting and does not round the result', () => {
+    expect(pxToRpx(667.5, 750)).toBe(667)
+    expect(pxToRpx(100, 390)).toBeCloseTo(192.3076923, 6)
+  })
+})
+
+describe('listHeight', () => {
+  describe('without a height from the screen', () => {
+    it.each([
+      ['absent', undefined],
+      ['0', 0],
+      ['empty text', ''],
+      ['text 0', '0'],
+      ['unreadable text', 'tall'],
+    ])('takes off the status and navigation bars when height is %s', (_name, height) => {
+      expect(listHeight(height, phone)).toBe(836)
+    })
+
+    it('takes the whole px after the subtraction (667.5 - 20 - 44 = 603.5 counts as 603)', () => {
+      expect(listHeight(undefined, { ...phone, windowHeight: 667.5 })).toBe(603)
+    })
+
+    it('scales to the screen width', () => {
+      expect(listHeight(undefined, { windowHeight: 812, barHeight: 20, screenWidth: 375 })).toBe(1496)
+    })
+  })
+
+  describe('with a height from the screen', () => {
+    it.each([
+      ['the text "380"', '380', 520],
+      ['the number 360', 360, 540],
+      ['a decimal text', '12.5', 887.5],
+    ])('takes %s off the whole window', (_name, height, expected) => {
+      expect(listHeight(height, phone)).toBe(expected)
+    })
+
+    it('counts a window height of 667.5 px as 667 px', () => {
+      expect(listHeight('380', { ...phone, windowHeight: 667.5 })).toBe(287)
+    })
+
+    it('never gives a negative height', () => {
+      expect(listHeight('2000', phone)).toBe(0)
+    })
+  })
+
+  describe('when the screen width is not known', () => {
+    it('uses the window width', () => {
+      expect(listHeight('380', { ...phone, screenWidth: 0, windowWidth: 375 })).toBe(1420)
+    })
+
+    it('stays finite with no width at all', () => {
+      expect(listHeight('380', { ...phone, screenWidth: 0, windowWidth: 0 })).toBe(520)
+    })
+  })
+})
+
+describe('givenHeight', () => {
+  it.each([
+    [undefined, undefined],
+    [null, undefined],
+    ['', undefined],
+    [0, undefined],
+    ['0', undefined],
+    ['380', 380],
+    [260, 260],
+  ])('%s gives %s', (input, expected) => {
+    expect(givenHeight(input)).toBe(expected)
+  })
+})
+
+describe('inline sizes', () => {
+  it.each([
+    [750, '100vw'],
+    [375, '50vw'],
+    [157.5, '21vw'],
+    [836, '111.46667vw'],
+    [Number.NaN, '0vw'],
+  ])('%s rpx is written as %s', (n, css) => {
+    expect(rpx(n)).toBe(css)
+  })
+
+  it.each([
+    [undefined, 140],
+    ['', 140],
+    [0, 140],
+    ['100', 100],
+    [650, 650],
+  ])('size %s falls back to 140 only when not given (%s)', (v, expected) => {
+    expect(sizeOr(v, 140)).toBe(expected)
+  })
+})

@@ -1,0 +1,36 @@
+/** Height of the shared list, in rpx, from the window sizes in px. */
+
+/** The screen's navigation bar, in px. */
+export const NAV_BAR_PX = 44
+
+export interface ListWindow {
+  windowHeight: number
+  /** status-bar height */
+  barHeight: number
+  screenWidth: number
+  /** used when the screen width is not known */
+  windowWidth?: number
+}
+
+/** 750 × (whole px) / screen width; not rounded. */
+export function pxToRpx(px: number, screenWidth: number): number {
+  return (750 * Math.trunc(px)) / screenWidth
+}
+
+/** The rpx a screen takes off the window; undefined when not given (absent, 0, empty or unreadable). */
+export function givenHeight(height: unknown): number | undefined {
+  if (height === null || height === undefined || height === '') return undefined
+  const n = Number(height)
+  return Number.isFinite(n) && n !== 0 ? n : undefined
+}
+
+export function listHeight(height: unknown, win: ListWindow): number {
+  // A width of 0 would give an endless list; fall back to the window, then to 1 rpx per px.
+  const width = win.screenWidth > 0 ? win.screenWidth : (win.windowWidth ?? 0) > 0 ? (win.windowWidth as number) : 750
+  const taken = givenHeight(height)
+  const h =
+    taken === undefined
+      ? pxToRpx(win.windowHeight - win.barHeight - NAV_BAR_PX, width)
+      : pxToRpx(win.windowHeight, width) - taken
+  return Math.max(0, h)
+}
