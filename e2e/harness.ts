@@ -124,3 +124,11 @@ export function usePhone(): () => AppSession {
   })
   return () => session
 }
+
+/** Pushes a screen over the current one through the app's own router, as its links do. */
+export async function push(page: Page, route: string) {
+  await page.evaluate((r) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }).__vue_app__
+    return app.config.globalProperties.$router.push(r).then(() => undefined)
+  }, route)
+}

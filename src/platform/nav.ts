@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { slot } from './driver'
 
 export interface NavDriver {
@@ -19,16 +20,37 @@ export interface IonRouterLike {
 
 let ionRouter: IonRouterLike | null = null
 
-/** The app component hands over Ionic's router once it exists. */
-export function bindIonRouter(router: IonRouterLike): void {
+/**
+ * Counts finished reLaunches. The app's page outlet is keyed on it: Ionic's own 'root'
+ * navigation keeps the pages below mounted and reuses a page of the same route, so the
+ * outlet is built anew instead, leaving the one route, created afresh.
+ */
+export const launches = ref(0)
+let relaunching = false
+
+/**
+ * The app component hands over Ionic's router once it exists, and reports every finished
+ * navigation: `arrived` is false when it did not reach its route (a repeat of the current
+ * route counts as arrived).
+ */
+export function bindIonRouter(router: IonRouterLike, afterEach?: (hook: (arrived: boolean) => void) => void): void {
   ionRouter = router
+  afterEach?.((arrived) => {
+    if (!relaunching) return
+    relaunching = false
+    if (arrived) launches.value++
+  })
 }
 
 const driver = slot<NavDriver>(() => ({
   navigateTo: (url) => ionRouter?.push(url),
   redirectTo: (url) => ionRouter?.replace(url),
-  // 'root' makes Ionic drop every page below and create the route anew.
-  reLaunch: (url) => ionRouter?.navigate(url, 'root', 'replace'),
+  // 'root' clears Ionic's back history; the outlet keyed on `launches` then drops every page.
+  reLaunch: (url) => {
+    if (!ionRouter) return
+    relaunching = true
+    ionRouter.navigate(url, 'root', 'replace')
+  },
   back: () => {
     if (ionRouter?.canGoBack()) ionRouter.back()
   },
