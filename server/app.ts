@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { findRoute, isReply, readBody, sessionFor, sessions, type Ctx, type Reply } from './http.ts'
 import { resetAll } from './state.ts'
 import { calls, controls } from './control.ts'
+import { attachWebSockets } from './ws.ts'
 import './api/index.ts'
 
 const TYPES: Record<string, string> = {
@@ -59,7 +60,7 @@ function send(res: ServerResponse, value: unknown) {
 
 export function createApp(opts: AppOptions = {}): Server {
   const dist = opts.dist ?? fileURLToPath(new URL('../dist', import.meta.url))
-  return createServer(async (req, res) => {
+  const server = createServer(async (req, res) => {
     try {
       const url = new URL(`http://localhost${(req.url ?? '/').startsWith('/') ? '' : '/'}${req.url ?? '/'}`)
       const method = (req.method ?? 'GET').toUpperCase()
@@ -112,4 +113,6 @@ export function createApp(opts: AppOptions = {}): Server {
       res.end('server error')
     }
   })
+  attachWebSockets(server)
+  return server
 }

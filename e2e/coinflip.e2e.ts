@@ -1,0 +1,168 @@
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { usePhone, control, screenshot } from './harness'
+
+const DEMO = '76561198000000001'
+
+/** Signs the browser in on the server and in the app's own store, as a finished sign-in leaves them. */
+async function signIn(page: Page) {
+  await control('login', {}, page)
+  await page.addInitScript((steamId) => {
+    const user = { isLogin: true, limit: false, steamId, token: '', loginModel: 0, account: '', main_game: 440, token_status: '' }
+    localStorage.setItem('capacitor-storage_kestrum.secure', JSON.stringify({ USER_INFO: user }))
+    // the Steam web API token was just checked: no dialog at start-up
+    if (!localStorage.getItem('CapacitorStorage.kestrum.store')) {
+      localStorage.setItem('CapacitorStorage.kestrum.store', JSON.stringify({ briv_steam_token_time: Date.now() }))
+    }
+  }, DEMO)
+}
+
+const coin = (action: string, input: Record<string, unknown> = {}) => control('coin', { action, ...input })
+const sockets = async () => (await coin('sockets')) as { open: number; opened: number }
+
+async function openLobby(page: Page) {
+  await signIn(page)
+  await page.goto('/')
+  await page.getByTestId('tab-coinflip').tap()
+  await page.getByTestId('coin-item').first().waitFor()
+}
+
+const rowIds = (page: Page) => page.getByTestId('coin-item').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
+const row = (page: Page, id: number) => page.locator(`[data-testid="coin-item"][data-id="${id}"]`)
+const text = (page: Page, id: string) => page.getByTestId(id).innerText()
+
+describe('coinflip lobby', () => {
+  const phone = usePhone()
+
+  it('shows the snapshot of a signed-in player in order, with its totals', async () => {
+    const { page } = phone()
+    await openLobby(page)
+    // waiting 102 (80), 101 (25.50), 104 (12), then the finished 103 (60 + 58)
+    await expect.poll(() => rowIds(page)).toEqual([102, 101, 104, 103])
+    const values = await page.getByTestId('coin-value').allInnerTexts()
+    expect(values).toEqual(['80.00', '25.50', '12.00', '118.00'])
+    const lobby = await coin('lobby')
+    expect(await text(page, 'coin-total-num')).toBe(String(lobby.itemnum))
+    expect(await text(page, 'coin-total-values')).toBe(String(lobby.itemvalues))
+    expect(await text(page, 'coin-total-rounds')).toBe('4')
+    // the finished game shows its winner, the waiting games of others their Join
+    await row(page, 103).getByTestId('coin-winner').waitFor()
+    expect(await row(page, 102).getByTestId('coin-join').count()).toBe(1)
+    expect(await sockets()).toEqual({ ok: true, open: 1, opened: 1 })
+    await screenshot(page, 'coinflip-lobby')
+  })
+
+  it('puts a game that another player creates in its place', async () => {
+    const { page } = phone()
+    await openLobby(page)
+    await expect.poll(() => rowIds(page)).toEqual([102, 101, 104, 103])
+    const { id } = await coin('create', { values: [20, 10] })
+    await expect.poll(() => rowIds(page)).toEqual([102, id, 101, 104, 103])
+    await expect.poll(() => text(page, 'coin-total-rounds')).toBe('5')
+    expect(await row(page, id).getByTestId('coin-value').innerText()).toBe('30.00')
+  })
+
+  it('lets the player create a game with items and a face, and shows it', async () => {
+    const { page } = phone()
+    await openLobby(page)
+    await page.getByTestId('coin-create').tap()
+    const cards = page.getByTestId('create-model').getByTestId('item-card')
+    await cards.first().waitFor()
+    await cards.nth(0).tap()
+    await cards.nth(1).tap()
+    await expect.poll(() => page.getByTestId('game-items-all').innerText()).toMatch(/^All\(2\/\d+\)$/)
+    await page.getByTestId('create-face-1').tap()
+    await screenshot(page, 'coinflip-create')
+    await page.getByTestId('game-items-submit').tap()
+    await page.getByTestId('create-model').waitFor({ state: 'detached' })
+
+    const mine = (await coin('lobby')).list.find((g: { steamId1: string }) => g.steamId1 === DEMO)
+    expect(mine).toMatchObject({ state: 0, face1: 1 })
+    expect(mine.items1).toHaveLength(2)
+    const own = row(page, mine.id)
+    await own.waitFor()
+    expect(await own.getByTestId('coin-join').count()).toBe(0)
+    expect(await own.getByTestId('coin-face1').getAttribute('src')).toContain('coinflip/coin1.png')
+  })
+
+  it('runs the countdown when another player joins and shows the result 4,200 ms after the join', async () => {
+    const { page } = phone()
+    await page.clock.install()
+    await openLobby(page)
+    const target = row(page, 102)
+    await target.waitFor()
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+
+    await coin('join', { id: 102 })
+    await expect.poll(() => target.getByTestId('end-time-number').innerText()).toBe('3')
+    expect(await target.getByTestId('coin-join').count()).toBe(0)
+    await page.clock.runFor(1000)
+    expect(await target.getByTestId('end-time-number').innerText()).toBe('2')
+
+    const { game } = await coin('result', { id: 102 })
+    await page.clock.runFor(2000)
+    expect(await target.getByTestId('end-time-number').innerText()).toBe('0')
+    await page.clock.runFor(1100)
+    expect(await target.getByTestId('coin-winner').count()).toBe(0)
+    await page.clock.runFor(100)
+    await target.getByTestId('coin-winner').waitFor()
+    expect(await target.getByTestId('end-time').count()).toBe(0)
+    expect(await target.getByTestId('coin-winner-face').getAttribute('data-face')).toBe(String(game.winface))
+  })
+
+  it('takes a removed game out and leaves the others in order', async () => {
+    const { page } = phone()
+    await openLobby(page)
+    await expect.poll(() => rowIds(page)).toEqual([102, 101, 104, 103])
+    await coin('remove', { id: 101 })
+    await expect.poll(() => rowIds(page)).toEqual([102, 104, 103])
+  })
+
+  it('closes its socket when another tab is chosen', async () => {
+    const { page } = phone()
+    await openLobby(page)
+    expect((await sockets()).open).toBe(1)
+    await page.getByTestId('tab-match').tap()
+    await expect.poll(async () => (await sockets()).open).toBe(0)
+    await page.getByTestId('tab-coinflip').tap()
+    await expect.poll(async () => (await sockets()).open).toBe(1)
+    expect((await sockets()).opened).toBe(2)
+  })
+
+  it('keeps one socket open after two quick pulls, and lists each game once', async () => {
+    const { page } = phone()
+    await coin('config', { tokenDelayMs: 1500 })
+    await openLobby(page)
+    const pull = () =>
+      page.getByTestId('coin-lobby').getByTestId('c-list-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')))
+    await pull()
+    // the list shows its indicator for a second; the second pull comes right after it
+    await page.waitForTimeout(1100)
+    await pull()
+    await expect.poll(async () => (await sockets()).opened, { timeout: 10000 }).toBe(3)
+    expect((await sockets()).open).toBe(1)
+    await expect.poll(() => rowIds(page)).toEqual([102, 101, 104, 103])
+  })
+
+  it('opens the game details and the rules from them', async () => {
+    const { page } = phone()
+    await openLobby(page)
+    await row(page, 103).getByTestId('coin-view').tap()
+    const details = page.getByTestId('view-model')
+    await details.getByTestId('view-body').waitFor()
+    expect(await details.getByTestId('view-range1').innerText()).toBe('№: 1 ~ 6000')
+    expect(await details.getByTestId('view-range2').innerText()).toBe('№: 6001 ~ 11800')
+    await details.getByTestId('view-rules').tap()
+    await page.waitForURL(/pages\/mgr\/coin\/rules\/index/)
+    await expect.poll(() => page.getByTestId('coin-rules-title').innerText()).toBe('Coinflip rules')
+    const texts = await page.getByTestId('coin-rules-text').allInnerTexts()
+    expect(texts.map((t) => t.trim()).filter(Boolean)).toEqual([
+      '1. Choose items worth at least $5.',
+      '2. Another player joins with items within 10% of your value.',
+      '3. The winner takes all items.',
+    ])
+    await page.getByTestId('coin-rules-back').tap()
+    await page.waitForURL(/pages\/sys\/index/)
+    await details.getByTestId('view-body').waitFor()
+  })
+})

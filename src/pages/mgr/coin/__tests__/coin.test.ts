@@ -1,0 +1,348 @@
+import { describe, it, expect, vi, afterEach, beforeEach } from 'vitest'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { IonicVue } from '@ionic/vue'
+import type { HttpRequest, TransportResponse } from '@/platform/http'
+import { platform } from '@/test/doubles'
+import { fakeHttp } from '@/test/http'
+import { events } from '@/platform/events'
+import { getMainAppid, setMainAppid, setServerCookie, setUserInfoCookie } from '@/common/utils/storage'
+import type { UserInfo } from '@/models'
+import type { CoinflipGame } from '@/models/coin'
+import Coin from '../index.vue'
+import { O, W, game } from './fixtures'
+
+const SERVER = 'https://api.brivolo.test/'
+
+function signIn(steamId = 'me') {
+  const user: UserInfo = { isLogin: true, limit: false, steamId, token: 'x', loginModel: 0, account: 'a@b.c', main_game: 570, token_status: '' }
+  setUserInfoCookie(user)
+}
+
+type Answer = Partial<TransportResponse>
+
+/** Token replies the test hands out one by one; other calls answer an empty envelope. */
+function tokenServer() {
+  const pending: Array<(a: Answer | Error) => void> = []
+  const requests = fakeHttp((req: HttpRequest) => {
+    if (!req.url.includes('/coinflip/get/token.do')) return { data: { statusCode: 200, datas: {} } }
+    return new Promise<Answer>((resolve, reject) => pending.push((a) => (a instanceof Error ? reject(a) : resolve(a))))
+  })
+  const tokenRequests = () => requests.filter((r) => r.url.includes('token.do'))
+  return {
+    requests,
+    tokenRequests,
+    async answer(token: unknown, at = 0) {
+      pending.splice(at, 1)[0]({ data: { statusCode: 200, datas: { token } } })
+      await flushPromises()
+    },
+    async reply(a: Answer | Error, at = 0) {
+      pending.splice(at, 1)[0](a)
+      await flushPromises()
+    },
+  }
+}
+
+let wrapper: VueWrapper | undefined
+
+async function mountCoin() {
+  wrapper = mount(Coin, { global: { plugins: [[IonicVue, { animated: false }]] as never }, attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+
+let log: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+const sockets = () => platform().socket.opened
+const send = async (msg: unknown, at = sockets().length - 1) => {
+  sockets()[at].callbacks.onMessage?.(typeof msg === 'string' ? msg : JSON.stringify(msg))
+  await nextTick()
+  await nextTick()
+}
+const rows = () => wrapper!.findAll('[data-testid="coin-item"]')
+const rowIds = () => rows().map((r) => r.attributes('data-id'))
+const reload = () => (wrapper!.vm as unknown as { reload(): void }).reload()
+
+async function connected(steamId = 'me') {
+  setServerCookie(SERVER)
+  signIn(steamId)
+  const server = tokenServer()
+  await mountCoin()
+  await server.answer('tok-1')
+  return server
+}
+
+describe('the lobby connection', () => {
+  it('makes no call and opens no socket while signed out', async () => {
+    const requests = fakeHttp()
+    await mountCoin()
+    expect(requests).toEqual([])
+    expect(sockets()).toEqual([])
+    expect(wrapper!.find('[data-testid="c-list"]').exists()).toBe(false)
+  })
+
+  it('opens one socket at the lobby address with the token and Steam id', async () => {
+    const server = await connected('7656')
+    expect(server.tokenRequests()).toHaveLength(1)
+    expect(sockets()).toHaveLength(1)
+    expect(sockets()[0].url).toBe('wss://api.brivolo.test/coinflip/wserver?sid=tok-1&steamId=7656')
+    expect(sockets()[0].header).toEqual({ 'content-type': 'application/json;charset=UTF-8' })
+  })
+
+  describe('when no token comes', () => {
+    it.each([
+      ['the request is rejected', new Error('offline') as Answer | Error],
+      ['the reply has no datas', { data: { statusCode: 301 } }],
+      ['the token is empty', { data: { statusCode: 200, datas: { token: '' } } }],
+      ['the reply is a text', { data: 'oops' }],
+    ])('opens no socket when %s', async (_name, answer) => {
+      setServerCookie(SERVER)
+      signIn()
+      const server = tokenServer()
+      await mountCoin()
+      await server.reply(answer)
+      expect(sockets()).toEqual([])
+      expect(wrapper!.find('[data-testid="coin-total-rounds"]').text()).toBe('0')
+    })
+  })
+
+  it('two quick pulls: each token closes the open socket before its own opens, so one stays open', async () => {
+    const server = await connected()
+    reload()
+    reload()
+    expect(sockets()[0].closed).toBe(true)
+    expect(server.tokenRequests()).toHaveLength(3)
+    await server.answer('tok-2')
+    await server.answer('tok-3')
+    expect(sockets()).toHaveLength(3)
+    expect(platform().socket.open()).toHaveLength(1)
+    expect(platform().socket.open()[0].url).toContain('sid=tok-3')
+  })
+
+  it('closes its socket when destroyed, and a token arriving later opens none', async () => {
+    const server = await connected()
+    reload()
+    wrapper!.unmount()
+    wrapper = undefined
+    expect(platform().socket.open()).toEqual([])
+    await server.answer('late')
+    expect(sockets()).toHaveLength(1)
+  })
+
+  it('writes one console line on an error and on a close, without the token', async () => {
+    await connected()
+    sockets()[0].callbacks.onError?.(new Event('error'))
+    sockets()[0].callbacks.onClose?.(1006)
+    expect(log).toHaveBeenCalledTimes(2)
+    expect(JSON.stringify(log.mock.calls)).not.toContain('tok-1')
+    expect(platform().socket.open()).toHaveLength(1)
+  })
+
+  it('keeps the list and totals of the last message when the server closes the socket', async () => {
+    await connected()
+    await send({ type: 5, itemnum: 1, itemvalues: 5, rounds: 1, list: [W(5)] })
+    sockets()[0].callbacks.onClose?.(1006)
+    await nextTick()
+    expect(rows()).toHaveLength(1)
+    expect(sockets()).toHaveLength(1)
+  })
+
+  it('ignores messages from a socket it has closed', async () => {
+    const server = await connected()
+    reload()
+    await server.answer('tok-2')
+    await send({ type: 5, itemnum: 9, itemvalues: 9, rounds: 9, list: [W(10)] }, 0)
+    expect(rows()).toHaveLength(0)
+    expect(wrapper!.find('[data-testid="coin-total-rounds"]').text()).toBe('0')
+  })
+
+  it('empties the list and zeroes the totals on a pull', async () => {
+    await connected()
+    await send({ type: 5, itemnum: 2, itemvalues: 20, rounds: 1, list: [W(20)] })
+    expect(rows()).toHaveLength(1)
+    reload()
+    await nextTick()
+    expect(rows()).toHaveLength(0)
+    expect(wrapper!.find('[data-testid="coin-total-num"]').text()).toBe('0')
+  })
+})
+
+describe('lobby messages', () => {
+  it('shows a snapshot in its order with its totals', async () => {
+    await connected()
+    const [a, b, c, d] = [W(20), O(90), W(80), O(10)]
+    await send({ type: 5, itemnum: 7, itemvalues: '200.00', rounds: 4, list: [a, b, c, d] })
+    expect(rowIds()).toEqual([c, a, b, d].map((g) => String(g.id)))
+    expect(wrapper!.find('[data-testid="coin-total-num"]').text()).toBe('7')
+    expect(wrapper!.find('[data-testid="coin-total-values"]').text()).toBe('200.00')
+    expect(wrapper!.find('[data-testid="coin-total-rounds"]').text()).toBe('4')
+  })
+
+  it('drops what is not a JSON object and goes on with the next message', async () => {
+    await connected()
+    for (const junk of ['not json', '42', 'null', '[1,2]']) await send(junk)
+    expect(rows()).toHaveLength(0)
+    await send({ type: 5, itemnum: 1, itemvalues: 1, rounds: 1, list: [W(1)] })
+    expect(rows()).toHaveLength(1)
+  })
+
+  it('does not show a game twice when a second snapshot comes on the socket', async () => {
+    await connected()
+    const games = [W(20), O(90)]
+    await send({ type: 5, itemnum: 2, itemvalues: 2, rounds: 2, list: games })
+    await send({ type: 5, itemnum: 2, itemvalues: 2, rounds: 2, list: games.map((g) => ({ ...g })) })
+    expect(rows()).toHaveLength(2)
+  })
+
+  it('puts a new game in its place, reads only the first, and replaces the totals', async () => {
+    await connected()
+    const [w100, w50, o200] = [W(100), W(50), O(200)]
+    await send({ type: 5, itemnum: 3, itemvalues: 350, rounds: 3, list: [w100, w50, o200] })
+    const added = W(70)
+    await send({ type: 1, itemnum: 4, itemvalues: 420, rounds: 4, list: [added, W(500)] })
+    expect(rowIds()).toEqual([w100, added, w50, o200].map((g) => String(g.id)))
+    expect(wrapper!.find('[data-testid="coin-total-rounds"]').text()).toBe('4')
+  })
+
+  it('removes a game and leaves the others in order; unknown ids change nothing', async () => {
+    await connected()
+    const list = [W(30), W(20), W(10)]
+    await send({ type: 5, itemnum: 3, itemvalues: 60, rounds: 3, list })
+    await send({ type: 4, id: list[1].id })
+    await send({ type: 4, id: 'nope' })
+    await send({ type: 2, itemnum: 1, itemvalues: 1, rounds: 1, list: [{ id: 'nope', state: 2 }] })
+    expect(rowIds()).toEqual([list[0], list[2]].map((g) => String(g.id)))
+    expect(wrapper!.find('[data-testid="end-time"]').exists()).toBe(false)
+  })
+
+  describe('a join and its result', () => {
+    const join = (g: CoinflipGame) => ({ type: 2, itemnum: 4, itemvalues: 40, rounds: 1, list: [{ ...g, state: 2, face2: 1, img2: 'b.png', total2: 20, items2: [] }] })
+    const result = (g: CoinflipGame, winface = 1) => ({ type: 3, list: [{ id: g.id, state: 1, winface, winticket: 5, percent: 0.7, secret: 'k' }] })
+
+    it('starts the countdown and shows the result 4,200 ms after the join was seen', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+      await connected()
+      const g = W(20, { face1: 0 })
+      await send({ type: 5, itemnum: 2, itemvalues: 20, rounds: 1, list: [g] })
+      const heard: unknown[] = []
+      events.on('ISTIMER_TRUE', (id) => heard.push(['true', id]))
+      events.on('ISTIMER_FALSE', (id) => heard.push(['false', id]))
+
+      await send(join(g))
+      expect(heard).toEqual([['true', g.id]])
+      expect(wrapper!.find('[data-testid="end-time-number"]').text()).toBe('3')
+      expect(wrapper!.find('[data-testid="coin-join"]').exists()).toBe(false)
+
+      vi.advanceTimersByTime(1000)
+      await nextTick()
+      expect(wrapper!.find('[data-testid="end-time-number"]').text()).toBe('2')
+      await send(result(g))
+      vi.advanceTimersByTime(3199)
+      await nextTick()
+      expect(wrapper!.find('[data-testid="coin-winner"]').exists()).toBe(false)
+      expect(wrapper!.find('[data-testid="end-time-number"]').text()).toBe('0')
+      vi.advanceTimersByTime(1)
+      await nextTick()
+      expect(wrapper!.find('[data-testid="end-time"]').exists()).toBe(false)
+      expect(wrapper!.find('[data-testid="coin-winner-face"]').attributes('data-face')).toBe('1')
+      expect(heard.at(-1)).toEqual(['false', g.id])
+    })
+
+    it('shows a result at once for a game whose join this lobby never saw', async () => {
+      await connected()
+      const g = O(20, { face1: 0, face2: 1 })
+      await send({ type: 5, itemnum: 2, itemvalues: 40, rounds: 1, list: [g] })
+      await send(result(g, 0))
+      expect(wrapper!.find('[data-testid="coin-winner-face"]').attributes('data-face')).toBe('0')
+    })
+
+    it('drops a pending result when the lobby is destroyed', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+      await connected()
+      const g = W(20)
+      await send({ type: 5, itemnum: 2, itemvalues: 20, rounds: 1, list: [g] })
+      await send(join(g))
+      await send(result(g))
+      const heard: unknown[] = []
+      events.on('ISTIMER_FALSE', (id) => heard.push(id))
+      wrapper!.unmount()
+      wrapper = undefined
+      expect(vi.getTimerCount()).toBe(0)
+      vi.advanceTimersByTime(10000)
+      expect(heard).toEqual([])
+    })
+  })
+
+  describe('a row', () => {
+    it('offers Join on another player\'s waiting game, not on the player\'s own', async () => {
+      await connected('me')
+      const mine = W(30, { steamId1: 'me' })
+      const theirs = W(20, { steamId1: 'other' })
+      await send({ type: 5, itemnum: 2, itemvalues: 50, rounds: 2, list: [mine, theirs] })
+      expect(rows()[0].find('[data-testid="coin-join"]').exists()).toBe(false)
+      expect(rows()[1].find('[data-testid="coin-join"]').exists()).toBe(true)
+      expect(rows().every((r) => r.find('[data-testid="coin-view"]').exists())).toBe(true)
+    })
+
+    it.each([
+      [2, ''],
+      [5, '+3'],
+    ])('with %s items shows the count %j', async (n, text) => {
+      await connected()
+      const items1 = Array.from({ length: n }, (_, i) => ({ id: i, image: 'a.png' }))
+      await send({ type: 5, itemnum: n, itemvalues: 1, rounds: 1, list: [game({ items1 })] })
+      expect(rows()[0].find('[data-testid="coin-count"]').text()).toBe(text)
+    })
+
+    it('shows an unknown state with an empty players cell and only View', async () => {
+      await connected()
+      await send({ type: 5, itemnum: 0, itemvalues: 0, rounds: 1, list: [game({ state: 7 })] })
+      expect(rows()[0].find('[data-testid="coin-players"]').element.children).toHaveLength(0)
+      expect(rows()[0].findAll('button').map((b) => b.attributes('data-testid'))).toEqual(['coin-view'])
+    })
+
+    it('stops listening to the countdown events when it goes', async () => {
+      await connected()
+      await send({ type: 5, itemnum: 0, itemvalues: 0, rounds: 2, list: [W(2), W(1)] })
+      expect(events.count('ISTIMER_TRUE')).toBe(2)
+      wrapper!.unmount()
+      wrapper = undefined
+      expect(events.count('ISTIMER_TRUE')).toBe(0)
+      expect(events.count('ISTIMER_FALSE')).toBe(0)
+      expect(events.count('ITEM_TOTAL')).toBe(0)
+    })
+  })
+
+  it('picks a game: the icon and the stored main game change, the list does not', async () => {
+    setMainAppid(730)
+    const server = await connected()
+    await send({ type: 5, itemnum: 1, itemvalues: 1, rounds: 1, list: [W(1)] })
+    const icon = () => wrapper!.find('[data-testid="coin-game-icon"]').attributes('src')
+    expect(icon()).toBe('/static/image/match/gameicon/csgo.png')
+    await wrapper!.find('[data-testid="coin-game-icon"]').trigger('click')
+    await wrapper!.find('[data-testid="coin-pick-570"]').trigger('click')
+    await flushPromises()
+    expect(icon()).toBe('/static/image/match/gameicon/dota2.png')
+    expect(wrapper!.find('[data-testid="coin-picker"]').exists()).toBe(false)
+    expect(server.requests.find((r) => r.url.endsWith('user/setitmes.do'))?.data).toEqual({ mainGame: '570' })
+    expect(getMainAppid()).toBe('570')
+    expect(rows()).toHaveLength(1)
+  })
+
+  it('answers Create with the sign-in toast while signed out', async () => {
+    fakeHttp()
+    await mountCoin()
+    await wrapper!.find('[data-testid="coin-create"]').trigger('click')
+    expect(platform().ui.toasts).toEqual(['You are offline [Login here]'])
+  })
+})

@@ -1,0 +1,235 @@
+import { describe, it, expect } from 'vitest'
+import {
+  appendSnapshot,
+  applyJoin,
+  applyResult,
+  initialOrder,
+  insertNewGame,
+  insertionIndex,
+  lobbyAddress,
+  parseMessage,
+  removeGame,
+  resultDelay,
+  totalsFrom,
+  valueText,
+} from '../lobby'
+import { O, W, game, shape } from './fixtures'
+
+describe('snapshot order', () => {
+  it('puts waiting games first, each group by value, highest first', () => {
+    expect(shape(initialOrder([W(20), O(90), W(80), O(10)]))).toEqual(['W80', 'W20', 'O90', 'O10'])
+  })
+
+  it('counts both sides of a game, an absent or zero side as 0', () => {
+    const joined = O(30, { total2: 35 })
+    const single = O(60)
+    const noSecond = O(50, { total2: undefined })
+    expect(initialOrder([noSecond, single, joined]).map((g) => g.id)).toEqual([joined.id, single.id, noSecond.id])
+  })
+
+  it('keeps the snapshot order among games of equal value', () => {
+    const a = W(50)
+    const b = W(50)
+    const c = W(50)
+    expect(initialOrder([b, a, c])).toEqual([b, a, c])
+  })
+
+  it('reads stakes sent as text as numbers', () => {
+    expect(shape(initialOrder([W('9.5' as never), W('10' as never)]))).toEqual(['W10', 'W9.5'])
+  })
+
+  describe('appended to the list', () => {
+    it('turns every countdown off and goes after what the list holds', () => {
+      const list = [W(5)]
+      appendSnapshot(list, [O(3, { timer: true }), W(7, { timer: true })])
+      expect(shape(list)).toEqual(['W5', 'W7', 'O3'])
+      expect(list.map((g) => g.timer)).toEqual([undefined, false, false])
+    })
+
+    it('does not list a game twice when a second snapshot comes', () => {
+      const first = [W(20), O(90)]
+      const list: ReturnType<typeof W>[] = []
+      appendSnapshot(list, first)
+      appendSnapshot(list, [{ ...first[0] }, { ...first[1] }, W(60)])
+      expect(shape(list)).toEqual(['W20', 'O90', 'W60'])
+    })
+
+    it('takes a game id sent once as a number and once as text as the same game', () => {
+      const list = [W(20, { id: 7 })]
+      appendSnapshot(list, [W(20, { id: '7' })])
+      expect(list).toHaveLength(1)
+    })
+  })
+})
+
+describe('a new game', () => {
+  const lobby = () => [W(100), W(50), O(200), O(30)]
+
+  it.each([
+    [70, ['W100', 'W70', 'W50', 'O200', 'O30']],
+    [50, ['W100', 'W50', 'W50', 'O200', 'O30']],
+    [40, ['W100', 'W50', 'W40', 'O200', 'O30']],
+    [10, ['W100', 'W50', 'W10', 'O200', 'O30']],
+    [150, ['W150', 'W100', 'W50', 'O200', 'O30']],
+  ])('of %s goes after the last waiting game met before the first lower stake', (value, expected) => {
+    const list = lobby()
+    insertNewGame(list, W(value))
+    expect(shape(list)).toEqual(expected)
+  })
+
+  it('of equal stake goes after the earlier game', () => {
+    const list = lobby()
+    const earlier = list[1]
+    const added = W(50)
+    insertNewGame(list, added)
+    expect(list.indexOf(earlier)).toBeLessThan(list.indexOf(added))
+  })
+
+  it.each([
+    ['an empty list', [], 0],
+    ['a list with no waiting game', [O(200), O(30)], 0],
+    ['a list with no waiting game and a lower stake first', [O(5), O(3)], 0],
+  ])('goes to the front of %s', (_name, list, at) => {
+    expect(insertionIndex(list, W(50))).toBe(at)
+  })
+
+  it('stops at a lower stake of any state', () => {
+    const list = [W(100), O(50), W(30)]
+    insertNewGame(list, W(40))
+    expect(shape(list)).toEqual(['W100', 'W40', 'O50', 'W30'])
+  })
+
+  it('moves no other game and turns its countdown off', () => {
+    const list = lobby()
+    const before = [...list]
+    const added = W(70, { timer: true })
+    insertNewGame(list, added)
+    expect(list.filter((g) => g !== added)).toEqual(before)
+    expect(added.timer).toBe(false)
+  })
+
+  it('is not listed twice', () => {
+    const list = lobby()
+    expect(insertNewGame(list, { ...list[0] })).toBe(-1)
+    expect(list).toHaveLength(4)
+  })
+})
+
+describe('join and result fields', () => {
+  it('copies the join fields, starts the countdown and keeps the creator side', () => {
+    const target = W(10, { img1: 'a.png', steamId1: 's1' })
+    applyJoin(target, {
+      id: target.id,
+      state: 2,
+      face1: 1,
+      face2: 1,
+      img2: 'b.png',
+      items2: [{ id: 9 }],
+      total2: 10.5,
+      steamId2: 's2',
+      name2: 'B',
+      hash: 'h',
+      img1: 'changed.png',
+    })
+    expect(target).toMatchObject({ state: 2, face2: 1, img2: 'b.png', total2: 10.5, steamId2: 's2', name2: 'B', hash: 'h', timer: true })
+    expect(target.img1).toBe('a.png')
+    expect(target.face1).toBe(0)
+  })
+
+  it('copies the result fields and stops the countdown', () => {
+    const target = O(10, { timer: true })
+    applyResult(target, { id: target.id, state: 1, face1: 0, winface: 1, winticket: 77, percent: 0.3, secret: 'k', total1: 999 })
+    expect(target).toMatchObject({ state: 1, winface: 1, winticket: 77, percent: 0.3, secret: 'k', timer: false, total1: 10 })
+  })
+
+  it('removes only the game of that id, the others keeping their order', () => {
+    const list = [W(1), W(2), W(3)]
+    const [a, b, c] = list
+    expect(removeGame(list, String(b.id))).toBe(true)
+    expect(list).toEqual([a, c])
+    expect(removeGame(list, 'nope')).toBe(false)
+    expect(list).toEqual([a, c])
+  })
+})
+
+describe('when a result is shown', () => {
+  it.each([
+    ['1,000 ms after its join: 3,200 ms later', 1000, 2000, 3200],
+    ['4,200 ms after its join: at once', 1000, 5200, 0],
+    ['5,000 ms after its join: at once', 1000, 6000, -800],
+    ['for a join never seen: at once', undefined, 6000, 0],
+  ])('arriving %s', (_name, joinedAt, now, delay) => {
+    expect(resultDelay(joinedAt, now)).toBe(delay)
+  })
+})
+
+describe('socket messages', () => {
+  it.each([
+    ['not JSON', 'hello'],
+    ['a number', '5'],
+    ['null', 'null'],
+    ['an array', '[{"type":5}]'],
+    ['a text', '"type"'],
+    ['without a type', '{"list":[]}'],
+    ['with a type that is no number', '{"type":"five"}'],
+  ])('drops a message that is %s', (_name, text) => {
+    expect(parseMessage(text)).toBeUndefined()
+  })
+
+  it('reads a snapshot, leaving out entries that are no game', () => {
+    const msg = parseMessage(JSON.stringify({ type: 5, itemnum: 3, itemvalues: 9.5, rounds: 2, list: [{ id: 1, state: 0 }, null, 'x', { state: 0 }] }))
+    expect(msg?.type).toBe(5)
+    expect(msg?.list).toEqual([{ id: 1, state: 0 }])
+  })
+
+  it('gives an empty list when the list is not a list', () => {
+    expect(parseMessage('{"type":2,"list":{"id":1}}')?.list).toEqual([])
+  })
+
+  it('replaces the totals, never adds them up, and keeps a figure the message lacks', () => {
+    const old = { num: 10, values: 100, rounds: 5 }
+    expect(totalsFrom({ type: 1, itemnum: 2, itemvalues: '3.50', rounds: 1 }, old)).toEqual({ num: 2, values: '3.50', rounds: 1 })
+    expect(totalsFrom({ type: 1, itemnum: 4 }, old)).toEqual({ num: 4, values: 100, rounds: 5 })
+  })
+})
+
+describe('the value of a row', () => {
+  it.each([
+    [{ total1: 12.5 }, '12.50'],
+    [{ total1: 12.5, total2: 0 }, '12.50'],
+    [{ total1: 10.1, total2: 10.2 }, '20.30'],
+    [{ total1: '3', total2: '4.005' }, '7.01'],
+    [{ total1: undefined }, '0.00'],
+  ])('%o shows %s', (totals, text) => {
+    expect(valueText(game(totals))).toBe(text)
+  })
+})
+
+describe('the socket address', () => {
+  it('turns https into wss and puts token and Steam id into the query', () => {
+    expect(lobbyAddress('https://api.brivolo.com/', 'tok', '7656')).toBe('wss://api.brivolo.com/coinflip/wserver?sid=tok&steamId=7656')
+  })
+
+  it('turns http into ws', () => {
+    expect(lobbyAddress('http://127.0.0.1:8781/', 't', 's')).toBe('ws://127.0.0.1:8781/coinflip/wserver?sid=t&steamId=s')
+  })
+
+  it('changes only the first "http"', () => {
+    expect(lobbyAddress('https://h.example/http/', 't', 's')).toBe('wss://h.example/http/coinflip/wserver?sid=t&steamId=s')
+  })
+
+  it('ends with an empty Steam id for a player without one', () => {
+    expect(lobbyAddress('https://h.example/', 't', '')).toMatch(/&steamId=$/)
+  })
+
+  it('keeps token and Steam id as query values whatever they hold', () => {
+    const url = new URL(lobbyAddress('https://h.example/', 'a&steamId=evil#x', '1 2/?')!)
+    expect(url.searchParams.get('sid')).toBe('a&steamId=evil#x')
+    expect(url.searchParams.getAll('steamId')).toEqual(['1 2/?'])
+    expect(url.pathname).toBe('/coinflip/wserver')
+  })
+
+  it.each([['ftp://h.example/'], ['not an address'], ['']])('gives no address for %j', (server) => {
+    expect(lobbyAddress(server, 't', 's')).toBeUndefined()
+  })
+})

@@ -1,0 +1,193 @@
+/** The coinflip lobby: reading socket messages and keeping the game list in order. */
+import type { CoinflipGame, CoinflipId, CoinflipMessage, CoinTotal } from '@/models/coin'
+import { sameId } from '@/components/ids'
+
+/** A result is shown no earlier than this long after its join was seen. */
+export const RESULT_DELAY_MS = 4200
+
+/** A connect that has not opened by then is given up. */
+export const SOCKET_TIMEOUT_MS = 60000
+
+export const SOCKET_HEADER: Readonly<Record<string, string>> = Object.freeze({
+  'content-type': 'application/json;charset=UTF-8',
+})
+
+export const JOIN_FIELDS = [
+  'face2',
+  'img2',
+  'items2',
+  'leftsec',
+  'name2',
+  'num2',
+  'state',
+  'hash',
+  'steamId2',
+  'tkpercent1',
+  'tkpercent2',
+  'total2',
+] as const
+
+export const RESULT_FIELDS = ['winface', 'winticket', 'percent', 'secret', 'state'] as const
+
+export const emptyTotal = (): CoinTotal => ({ num: 0, values: 0, rounds: 0 })
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+const hasId = (g: Record<string, unknown>) => g.id !== undefined && g.id !== null && g.id !== ''
+
+/** A game's state as a number; anything unreadable is NaN, which matches no state. */
+export function stateOf(game: Pick<CoinflipGame, 'state'>): number {
+  const s: unknown = game.state
+  if (typeof s === 'number') return s
+  if (typeof s === 'string' && s.trim() !== '') return Number(s)
+  return NaN
+}
+
+export const isWaiting = (game: Pick<CoinflipGame, 'state'>): boolean => stateOf(game) === 0
+
+/** A side's value read as a number; absent or unreadable counts 0. */
+export function amount(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Both sides together. */
+export function gameValue(game: Pick<CoinflipGame, 'total1' | 'total2'>): number {
+  return amount(game.total1) + amount(game.total2)
+}
+
+/** The value cell of a row: both sides with two decimals. */
+export function valueText(game: Pick<CoinflipGame, 'total1' | 'total2'>): string {
+  return (Math.round(gameValue(game) * 100) / 100).toFixed(2)
+}
+
+/**
+ * One socket message, or undefined for anything that is not a JSON object
+ * with a numeric type. Games that are not records, or have no id, are left out.
+ */
+export function parseMessage(text: unknown): CoinflipMessage | undefined {
+  if (typeof text !== 'string') return undefined
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  if (!isRecord(value)) return undefined
+  const type = Number(value.type)
+  if (!Number.isInteger(type)) return undefined
+  const list = Array.isArray(value.list) ? (value.list.filter((g) => isRecord(g) && hasId(g)) as CoinflipGame[]) : []
+  return { ...(value as Partial<CoinflipMessage>), type, list }
+}
+
+/** The totals a snapshot, new-game or join message carries; a missing figure keeps the old one. */
+export function totalsFrom(msg: CoinflipMessage, old: CoinTotal): CoinTotal {
+  const pick = (v: unknown, prev: number | string) => (typeof v === 'number' || typeof v === 'string' ? v : prev)
+  return { num: pick(msg.itemnum, old.num), values: pick(msg.itemvalues, old.values), rounds: pick(msg.rounds, old.rounds) }
+}
+
+export function findGame(list: readonly CoinflipGame[], id: unknown): CoinflipGame | undefined {
+  return list.find((g) => sameId(g.id, id))
+}
+
+/**
+ * Snapshot order: waiting games first, then all others, each group by value,
+ * highest first; equal values keep the snapshot's order (the sort is stable).
+ */
+export function initialOrder(games: readonly CoinflipGame[]): CoinflipGame[] {
+  const byValue = (a: CoinflipGame, b: CoinflipGame) => gameValue(b) - gameValue(a)
+  const waiting = games.filter(isWaiting).sort(byValue)
+  const others = games.filter((g) => !isWaiting(g)).sort(byValue)
+  return [...waiting, ...others]
+}
+
+/**
+ * Appends a snapshot's games in snapshot order, each with its countdown off.
+ * A game already listed (a second snapshot on one socket) is not added twice.
+ */
+export function appendSnapshot(list: CoinflipGame[], games: readonly CoinflipGame[]): void {
+  const seen = new Set(list.map((g) => String(g.id)))
+  for (const game of initialOrder(games)) {
+    const key = String(game.id)
+    if (seen.has(key)) continue
+    seen.add(key)
+    game.timer = false
+    list.push(game)
+  }
+}
+
+/**
+ * Where a new waiting game goes: right after the last waiting game met before
+ * the first game of lower `total1` (equal does not stop), or at the front.
+ */
+export function insertionIndex(list: readonly CoinflipGame[], game: Pick<CoinflipGame, 'total1'>): number {
+  const value = amount(game.total1)
+  let at = 0
+  for (let i = 0; i < list.length; i++) {
+    if (amount(list[i].total1) < value) break
+    if (isWaiting(list[i])) at = i + 1
+  }
+  return at
+}
+
+/** Inserts a new game in its place; a game already listed is left as it is. */
+export function insertNewGame(list: CoinflipGame[], game: CoinflipGame): number {
+  if (findGame(list, game.id)) return -1
+  game.timer = false
+  const at = insertionIndex(list, game)
+  list.splice(at, 0, game)
+  return at
+}
+
+function copyFields(target: CoinflipGame, source: CoinflipGame, fields: readonly string[]): void {
+  for (const f of fields) if (f in source) target[f] = source[f]
+}
+
+/** The join fields of a joined game; the game keeps its place. */
+export function applyJoin(target: CoinflipGame, joined: CoinflipGame): void {
+  copyFields(target, joined, JOIN_FIELDS)
+  target.timer = true
+}
+
+export function applyResult(target: CoinflipGame, finished: CoinflipGame): void {
+  target.timer = false
+  copyFields(target, finished, RESULT_FIELDS)
+}
+
+/** How long to hold a result back; 0 or less (or a join never seen): show it at once. */
+export function resultDelay(joinedAt: number | undefined, now: number): number {
+  if (joinedAt === undefined) return 0
+  return joinedAt + RESULT_DELAY_MS - now
+}
+
+export function removeGame(list: CoinflipGame[], id: unknown): boolean {
+  const i = list.findIndex((g) => sameId(g.id, id))
+  if (i < 0) return false
+  list.splice(i, 1)
+  return true
+}
+
+/** The key under which a game's join time is kept. */
+export const joinKey = (id: CoinflipId | unknown): string => String(id)
+
+/**
+ * The lobby socket's address: the server address with its first "http" made
+ * "ws", then "coinflip/wserver" with the token and Steam id as query values.
+ * Anything but a ws or wss address gives undefined.
+ */
+export function lobbyAddress(server: string, token: string, steamId: string): string | undefined {
+  const at = server.indexOf('http')
+  const base = at < 0 ? server : `${server.slice(0, at)}ws${server.slice(at + 4)}`
+  let url: URL
+  try {
+    url = new URL(`${base}coinflip/wserver`)
+  } catch {
+    return undefined
+  }
+  if (url.protocol !== 'ws:' && url.protocol !== 'wss:') return undefined
+  url.search = ''
+  url.hash = ''
+  url.searchParams.set('sid', token)
+  url.searchParams.set('steamId', steamId)
+  return url.toString()
+}
