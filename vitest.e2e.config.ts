@@ -9,5 +9,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A busy CI machine draws slower than a laptop: poll up to 10 s before failing.
+    expect: { requireAssertions: true, poll: { timeout: 10000 } },
   },
 })
