@@ -1,0 +1,206 @@
+import { describe, it, expect } from 'vitest'
+import { IonModal } from '@ionic/vue'
+import { platform } from '@/test/doubles'
+import { storage } from '@/platform/storage'
+import { DEFAULT_SERVER } from '@/common/config'
+import { getServerCookie, getServerListCookie, initCookie, setServerCookie, setServerListCookie } from '@/common/utils/storage'
+import SwitchServer from '../switchServer.vue'
+import { addServer, candidateAddress, isServerAddress, removeServer } from '../serverAddress'
+import { open, server, settle, toasts } from './fixtures'
+
+const entry = (server: string) => ({ server })
+
+describe('server addresses', () => {
+  describe('the address to store', () => {
+    it.each([
+      ['https', 'api.example.com', 'https://api.example.com/'],
+      ['https', 'api.example.com/', 'https://api.example.com/'],
+      ['http', 'api.example.com:8080/v2', 'http://api.example.com:8080/v2/'],
+    ])('%s + %s gives %s', (scheme, url, address) => {
+      expect(candidateAddress(scheme, url)).toBe(address)
+    })
+  })
+
+  describe('the rule', () => {
+    it.each([
+      ['a host with a dot', 'https://api.example.com/', true],
+      ['www and a port and a path', 'http://www.example.com:8080/api/', true],
+      ['a loopback address with a port', 'http://127.0.0.1:8803/', true],
+      ['a bare machine name', 'https://localhost/', false],
+      ['a bare machine name with a port', 'https://server:8080/', false],
+      ['a second scheme typed after the first', 'http://https://api.example.com/', false],
+      ['a user name in front of the host', 'https://evil.com@api.example.com/', false],
+      ['a query', 'https://api.example.com/?a=1/', false],
+      ['a fragment', 'https://api.example.com/#x/', false],
+      ['a space in the host', 'https://api example.com/', false],
+      ['another scheme', 'ftp://api.example.com/', false],
+      ['a script address', 'javascript://api.example.com/', false],
+      ['no ending slash', 'https://api.example.com', false],
+    ])('%s: %s → %s', (_n, address, ok) => {
+      expect(isServerAddress(address)).toBe(ok)
+    })
+  })
+
+  describe('adding', () => {
+    const list = [entry('https://api.example.com/')]
+
+    it.each([
+      ['nothing typed', 'https', '', 'link cannot be empty !'],
+      ['a bare machine name', 'https', 'intranet', 'The current link does not comply with the rules'],
+      ['an address already listed', 'https', 'api.example.com', 'link already exists !'],
+      ['the same address with its slash', 'https', 'api.example.com/', 'link already exists !'],
+    ])('refuses %s', (_n, scheme, url, message) => {
+      expect(addServer(list, scheme, url)).toEqual({ ok: false, message })
+    })
+
+    it('adds a new address at the end', () => {
+      expect(addServer(list, 'http', 'other.example.com:81/api')).toEqual({
+        ok: true,
+        list: [entry('https://api.example.com/'), entry('http://other.example.com:81/api/')],
+        message: 'The server link has been added successfully !',
+      })
+    })
+
+    it('takes an address that differs only in letter case as another entry', () => {
+      const result = addServer(list, 'https', 'API.example.com')
+      expect(result.ok && result.list).toHaveLength(2)
+    })
+  })
+
+  describe('removing', () => {
+    it('never removes the address in use', () => {
+      const list = [entry('https://a.example.com/'), entry('https://b.example.com/')]
+      expect(removeServer(list, 'https://a.example.com/', 'https://a.example.com/')).toEqual(list)
+      expect(removeServer(list, 'https://b.example.com/', 'https://a.example.com/')).toEqual([entry('https://a.example.com/')])
+    })
+  })
+})
+
+describe('server address page', () => {
+  const OTHER = 'https://other.example.com/'
+  const rows = (w: ReturnType<typeof open>) => w.findAll('[data-testid="server-address"]').map((r) => r.text())
+  const ok = { confirm: false, cancel: true }
+  /** The add pop-up, once it shows. */
+  async function openPop(w: ReturnType<typeof open>) {
+    await w.get('[data-testid="server-add"]').trigger('click')
+    await settle()
+    return w.findComponent(IonModal)
+  }
+  const cancel = { confirm: true, cancel: false }
+
+  it('empties the typed text at each opening and keeps the chosen scheme', async () => {
+    const w = open(SwitchServer)
+    let pop = await openPop(w)
+    await pop.get('[data-testid="server-scheme-http"]').trigger('click')
+    await pop.get('[data-testid="server-url"]').setValue('half.typed')
+    await pop.get('[data-testid="server-pop-close"]').trigger('click')
+    await settle()
+    pop = await openPop(w)
+    expect((pop.get('[data-testid="server-full"]').element as HTMLInputElement).value).toBe('http://')
+  })
+
+  it('lists the default server as in use when nothing is stored', () => {
+    const w = open(SwitchServer)
+    expect(rows(w)).toEqual([DEFAULT_SERVER])
+    expect(w.find('[data-testid="server-current"]').exists()).toBe(true)
+    expect(w.find('[data-testid="server-delete"]').exists()).toBe(false)
+  })
+
+  it('adds a typed address, stores the list and closes the pop-up', async () => {
+    const w = open(SwitchServer)
+    const pop = await openPop(w)
+    await pop.get('[data-testid="server-scheme-http"]').trigger('click')
+    await pop.get('[data-testid="server-url"]').setValue('other.example.com')
+    expect((pop.get('[data-testid="server-full"]').element as HTMLInputElement).value).toBe('http://other.example.com')
+    await pop.get('[data-testid="server-ok"]').trigger('click')
+    await settle()
+    expect(pop.props('isOpen')).toBe(false)
+    expect(toasts()).toEqual(['The server link has been added successfully !'])
+    expect(getServerListCookie()).toEqual([entry(DEFAULT_SERVER), entry('http://other.example.com/')])
+    expect(rows(w)).toEqual([DEFAULT_SERVER, 'http://other.example.com/'])
+  })
+
+  it('keeps the pop-up open with the text after a refusal', async () => {
+    const w = open(SwitchServer)
+    const pop = await openPop(w)
+    await pop.get('[data-testid="server-url"]').setValue('intranet')
+    await pop.get('[data-testid="server-ok"]').trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['The current link does not comply with the rules'])
+    expect(pop.props('isOpen')).toBe(true)
+    expect((pop.get('[data-testid="server-url"]').element as HTMLInputElement).value).toBe('intranet')
+    expect(getServerListCookie()).toEqual([entry(DEFAULT_SERVER)])
+  })
+
+  describe('switching', () => {
+    it('asks, stores the address and restarts the app once the store has it', async () => {
+      setServerListCookie([entry(DEFAULT_SERVER), entry(OTHER)])
+      platform().ui.confirmAnswers.push(ok)
+      const w = open(SwitchServer)
+      await w.findAll('[data-testid="server-address"]')[1].trigger('click')
+      await settle()
+      expect(platform().ui.dialogs).toEqual([{ title: 'Confirm to switch servers?', content: OTHER, confirmText: 'Cancel', cancelText: 'Ok' }])
+      expect(getServerCookie()).toBe(OTHER)
+      expect(platform().storage.state.plain.KV_SERVER_URL).toBe(OTHER)
+      expect(platform().runtime.restarts).toBe(1)
+    })
+
+    it('is still the server in use after the restart', async () => {
+      setServerListCookie([entry(DEFAULT_SERVER), entry(OTHER)])
+      platform().ui.confirmAnswers.push(ok)
+      const w = open(SwitchServer)
+      await w.findAll('[data-testid="server-address"]')[1].trigger('click')
+      await settle()
+      const api = server({ 'api/system/get.do': { code: 0, datas: { user: { extend: { mainGame: 730 } } } } })
+      initCookie()
+      await settle()
+      expect(getServerCookie()).toBe(OTHER)
+      expect(getServerListCookie()).toEqual([entry(DEFAULT_SERVER), entry(OTHER)])
+      expect(api.requests[0].url).toBe(`${OTHER}api/system/get.do`)
+    })
+
+    it('does nothing on "Cancel"', async () => {
+      setServerListCookie([entry(DEFAULT_SERVER), entry(OTHER)])
+      platform().ui.confirmAnswers.push(cancel)
+      const w = open(SwitchServer)
+      await w.findAll('[data-testid="server-address"]')[1].trigger('click')
+      await settle()
+      expect(getServerCookie()).toBe(DEFAULT_SERVER)
+      expect(platform().runtime.restarts).toBe(0)
+    })
+
+    it('opens no dialog for the address in use', async () => {
+      const w = open(SwitchServer)
+      await w.get('[data-testid="server-address"]').trigger('click')
+      await settle()
+      expect(platform().ui.dialogs).toEqual([])
+    })
+
+    it('refuses a stored entry that is no server address', async () => {
+      setServerListCookie([entry(DEFAULT_SERVER), entry('javascript:alert(1)//x.com/')])
+      platform().ui.confirmAnswers.push(ok)
+      const w = open(SwitchServer)
+      await w.findAll('[data-testid="server-address"]')[1].trigger('click')
+      await settle()
+      expect(getServerCookie()).toBe(DEFAULT_SERVER)
+      expect(platform().runtime.restarts).toBe(0)
+    })
+  })
+
+  describe('deleting', () => {
+    it('removes an entry on "Ok" and leaves the address in use alone', async () => {
+      setServerListCookie([entry(DEFAULT_SERVER), entry(OTHER), entry('https://third.example.com/')])
+      setServerCookie(OTHER)
+      platform().ui.confirmAnswers.push(ok)
+      const w = open(SwitchServer)
+      expect(w.findAll('[data-testid="server-delete"]')).toHaveLength(2)
+      await w.findAll('[data-testid="server-delete"]')[0].trigger('click')
+      await settle()
+      expect(platform().ui.dialogs[0].title).toBe('Are you sure to delete the server?')
+      expect(platform().ui.dialogs[0].content).toBe(DEFAULT_SERVER)
+      expect(getServerListCookie()).toEqual([entry(OTHER), entry('https://third.example.com/')])
+      await storage.settled()
+      expect(platform().storage.state.plain.KV_SERVER_URL).toBe(OTHER)
+    })
+  })
+})
