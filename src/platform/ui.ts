@@ -48,6 +48,8 @@ type Overlay = { dismiss(): Promise<boolean>; present(): Promise<void>; message?
  */
 const overlays = () => import('./overlays')
 
+const LOADING_GRACE_MS = 250
+
 function ionicDriver(): UiDriver {
   let wanted = false
   let text = ''
@@ -56,26 +58,39 @@ function ionicDriver(): UiDriver {
   let toast: Overlay | null = null
   let toastSeq = 0
 
+  let grace: ReturnType<typeof setTimeout> | null = null
+
   const sync = () => {
     if (creating) return
     if (wanted && !loading) {
-      creating = overlays()
-        .then(({ loadingController }) => loadingController.create({ message: text, spinner: 'circular', cssClass: 'app-loading' }))
-        .then(async (el) => {
-          loading = el
-          await el.present()
-        })
-        .catch(() => undefined)
-        .finally(() => {
-          creating = null
-          sync()
-        })
+      // A reply that comes within the grace time never flashes the indicator.
+      grace ??= setTimeout(() => {
+        grace = null
+        if (!wanted || loading || creating) return
+        creating = overlays()
+          .then(({ loadingController }) =>
+            loadingController.create({ message: text, spinner: 'circular', cssClass: 'app-loading', showBackdrop: false }),
+          )
+          .then(async (el) => {
+            loading = el
+            await el.present()
+          })
+          .catch(() => undefined)
+          .finally(() => {
+            creating = null
+            sync()
+          })
+      }, LOADING_GRACE_MS)
     } else if (wanted && loading) {
       loading.message = text
-    } else if (!wanted && loading) {
-      const el = loading
-      loading = null
-      el.dismiss().catch(() => undefined)
+    } else if (!wanted) {
+      if (grace) clearTimeout(grace)
+      grace = null
+      if (loading) {
+        const el = loading
+        loading = null
+        el.dismiss().catch(() => undefined)
+      }
     }
   }
 
