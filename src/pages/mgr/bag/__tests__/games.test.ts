@@ -1,0 +1,22 @@
+import { describe, it, expect } from 'vitest'
+import { gameIcon, sameGame } from '../games'
+
+describe('the game picker', () => {
+  it.each([
+    [570, 'match/gameicon/dota2.png'],
+    ['570', 'match/gameicon/dota2.png'],
+    [730, 'match/gameicon/csgo.png'],
+    ['440', 'match/gameicon/tf2.png'],
+    [252490, undefined],
+    ['', undefined],
+    [undefined, undefined],
+    ['toString', undefined],
+  ])('shows the picture of %j as %j', (appid, icon) => {
+    expect(gameIcon(appid)).toBe(icon)
+  })
+
+  it('compares app ids by value', () => {
+    expect(sameGame('570', 570)).toBe(true)
+    expect(sameGame(570, '730')).toBe(false)
+  })
+})
