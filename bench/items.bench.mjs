@@ -16,28 +16,55 @@ const server = await startServer(PORT, 'bench/dist/grid')
 const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 if (process.getuid?.() === 0) args.push('--no-sandbox')
 const browser = await chromium.launch({ executablePath: chromiumPath(), args })
+
+/** Runs `name` in a page task and waits for the frame after it, so its drawing is counted too. */
+async function phase(page, name) {
+  await page.evaluate((n) => window.__marks.push([n, performance.now()]), name)
+  const t = Date.now()
+  // Started from a page task: work run by the driver's own evaluate is not reported as a long task.
+  const result = await page.evaluate((n) => new Promise((r) => setTimeout(() => window.grid[n](n === 'render' ? 1000 : undefined).then(r))), name)
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+  return { result, ms: Date.now() - t }
+}
+
+const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ') || 'none'
+
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
   await page.goto(`http://127.0.0.1:${PORT}/`)
   await page.waitForFunction(() => 'grid' in window)
   await page.evaluate(() => {
+    window.__marks = []
     window.__tasks = []
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__tasks.push(e.duration))).observe({ type: 'longtask', buffered: false })
+    window.__frames = []
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__tasks.push([e.startTime, e.duration]))).observe({ type: 'longtask', buffered: false })
+    // Long tasks leave out style, layout and paint; a long animation frame holds the script and the drawing after it.
+    if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame'))
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__frames.push([e.startTime, e.duration, e.blockingDuration]))).observe({
+        type: 'long-animation-frame',
+        buffered: false,
+      })
   })
-  const t0 = Date.now()
-  // Started from a page task: work run by the driver's own evaluate is not reported as a long task.
-  const cards = await page.evaluate(() => new Promise((r) => setTimeout(() => window.grid.render(1000).then(r))))
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
-  const renderMs = Date.now() - t0
-  const t1 = Date.now()
-  const total = await page.evaluate(() => new Promise((r) => setTimeout(() => window.grid.selectAll().then(r))))
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
-  const selectMs = Date.now() - t1
+  const render = await phase(page, 'render')
+  const select = await phase(page, 'selectAll')
   await page.waitForTimeout(200)
-  const tasks = await page.evaluate(() => window.__tasks)
-  const longest = tasks.length ? Math.max(...tasks) : 0
-  console.log(`items grid: ${cards} cards rendered in ${renderMs} ms, select all in ${selectMs} ms, total "${total}"`)
-  console.log(`long tasks over 50 ms: ${tasks.length} (longest ${longest.toFixed(0)} ms: ${tasks.map((t) => t.toFixed(0)).join(', ') || 'none'})`)
+  const { marks, tasks, frames } = await page.evaluate(() => ({ marks: window.__marks, tasks: window.__tasks, frames: window.__frames }))
+  const during = (entries, i) => entries.filter(([start]) => start >= marks[i][1] && (i + 1 >= marks.length || start < marks[i + 1][1]))
+  const durations = (entries) => list(entries.map(([, d]) => d))
+  console.log(
+    `items grid: ${render.result.cards} cards rendered in ${render.ms} ms (${render.result.first} on screen after ${render.result.firstMs} ms), ` +
+      `${select.result.selected} selected by select all in ${select.ms} ms (${select.result.first} ticks at once), total "${select.result.total}"`,
+  )
+  const longest = (entries) => (entries.length ? Math.max(...entries.map(([, d]) => d)) : 0).toFixed(0)
+  console.log(
+    `long tasks over 50 ms: ${tasks.length} (longest ${longest(tasks)} ms; render: ${durations(during(tasks, 0))}; select all: ${durations(during(tasks, 1))})`,
+  )
+  // A frame's blocking time is what its tasks, its drawing counted in, spent beyond 50 ms each.
+  const blocking = (entries) => list(entries.map(([, , b]) => b))
+  console.log(
+    `animation frames over 50 ms: ${frames.length} (longest ${longest(frames)} ms; render: ${durations(during(frames, 0))}, blocking ${blocking(during(frames, 0))}; ` +
+      `select all: ${durations(during(frames, 1))}, blocking ${blocking(during(frames, 1))})`,
+  )
 } finally {
   await browser.close()
   server.kill()

@@ -1,3 +1,4 @@
+import type { InjectionKey, Ref } from 'vue'
 import type { ItemRecord } from '@/models'
 
 /** What a card reads from its record once, when it is created. */
@@ -116,13 +117,24 @@ export function isExchangeable(flags: ItemFlags): boolean {
   return !flags.locked && !flags.cooling
 }
 
-/** What the grid reaches on each of its cards. */
-export interface CardHandle {
-  item: ItemRecord
+/** One record of a grid, as the grid keeps it: its flags read once, and whether it is selected. */
+export interface GridRow {
+  record: ItemRecord
   flags: ItemFlags
-  isCheck: boolean
-  onChange(): void
-  unAll(): void
-  exchangeunAll(): void
-  selectCard(): void
+  /** Selected: what taps, select-all and the events go by. */
+  checked: Ref<boolean>
+  /** What the card shows; after a select-all it catches up with `checked` within a few frames. */
+  drawn: Ref<boolean>
 }
+
+/**
+ * What a card inside a grid reads from it: the grid holds each row's selection,
+ * so select-all also reaches rows whose cards are not drawn yet.
+ */
+export interface CardHost {
+  row(record: ItemRecord): GridRow | undefined
+  /** How many records the grid has selected now. */
+  count(): number
+}
+
+export const CARD_HOST: InjectionKey<CardHost> = Symbol('items grid')

@@ -20,12 +20,25 @@ export function addSelected(sel: Selection, record: ItemRecord): void {
   sel.ids.push(record.id)
 }
 
+/** Position of the first selected record with the same id, or -1. */
+export function selectedIndex(sel: Selection, record: ItemRecord): number {
+  const id = record.id
+  const list = sel.selectList
+  for (let i = 0; i < list.length; i++) if (sameId(list[i].id, id)) return i
+  return -1
+}
+
+/** Drops the selected record at position `i` and its id; gives the record. */
+export function removeSelectedAt(sel: Selection, i: number): ItemRecord {
+  sel.ids.splice(i, 1)
+  return sel.selectList.splice(i, 1)[0]
+}
+
 /** Drops the first selected record with the same id; false when none matched. */
 export function removeSelected(sel: Selection, record: ItemRecord): boolean {
-  const i = sel.selectList.findIndex((r) => sameId(r.id, record.id))
+  const i = selectedIndex(sel, record)
   if (i < 0) return false
-  sel.selectList.splice(i, 1)
-  sel.ids.splice(i, 1)
+  removeSelectedAt(sel, i)
   return true
 }
 
@@ -43,17 +56,29 @@ export function keepShown(sel: Selection, rows: readonly ItemRecord[]): void {
 /** Micro-dollars: whole numbers add up exactly. */
 const MICRO = 1_000_000
 
-/** Sum of the values with two decimals, half up; 0.1 + 0.2 gives 0.30 and 1.005 gives 1.01. */
-export function totalText(list: readonly ItemRecord[]): string {
-  let micro = 0
-  for (const r of list) {
-    const v = Number(r?.value)
-    if (Number.isFinite(v)) micro += Math.round(v * MICRO)
-  }
+/** A record's value in micro-dollars; an unreadable value counts as 0. */
+export function microOf(record: ItemRecord | null | undefined): number {
+  const v = Number(record?.value)
+  return Number.isFinite(v) ? Math.round(v * MICRO) : 0
+}
+
+/** A sum of micro-dollars as text with two decimals, half up. */
+export function microText(micro: number): string {
   const cents = Math.round(micro / (MICRO / 100))
   const sign = cents < 0 ? '-' : ''
   const abs = Math.abs(cents)
   return `${sign}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+export function microSum(list: readonly ItemRecord[]): number {
+  let micro = 0
+  for (const r of list) micro += microOf(r)
+  return micro
+}
+
+/** Sum of the values with two decimals, half up; 0.1 + 0.2 gives 0.30 and 1.005 gives 1.01. */
+export function totalText(list: readonly ItemRecord[]): string {
+  return microText(microSum(list))
 }
 
 /** The select-all limit: the grid's max when given, else 100. */

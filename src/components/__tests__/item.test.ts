@@ -54,6 +54,15 @@ describe('item card', () => {
         w.unmount()
       })
 
+      it.each([
+        ['label', { exterior: { tag: 'FT', color: 'red; background-image: url(https://x.test/t.png)' } }, 'item-label'],
+        ['ST badge', { show_st: true, quality: { color: 'red; background-image: url(https://x.test/t.png)', tag: 'StatTrak' } }, 'item-st'],
+      ])('keeps a colour text from adding other styles to the %s', (_name, over, id) => {
+        const w = mountCard(item(over))
+        expect((text(w, id).element as HTMLElement).style.backgroundImage).toBe('')
+        w.unmount()
+      })
+
       it('draws a record without quality and rarity without failing', () => {
         const w = mountCard(item({ quality: undefined, rarity: undefined, show_st: true }))
         expect(text(w, 'item-label').text()).toBe('')

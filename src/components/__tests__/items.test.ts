@@ -1,5 +1,5 @@
-import { describe, it, expect, beforeEach } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
 import { events } from '@/platform/events'
 import { platform } from '@/test/doubles'
 import type { ItemRecord } from '@/models'
@@ -19,6 +19,12 @@ const ticked = (w: Wrapper) => cards(w).filter((c) => c.find('[data-testid="item
 const lastList = (w: Wrapper): Payload => {
   const all = w.emitted('selectList') as Array<[Payload]>
   return all[all.length - 1][0]
+}
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+/** Lets the frames pass in which a long list draws its remaining cards and ticks. */
+const settle = async () => {
+  for (let i = 0; i < 100; i++) await frame()
+  await flushPromises()
 }
 
 let totals: unknown[]
@@ -90,6 +96,7 @@ describe('items grid', () => {
 
     it('let a player tap more than 100 cards without max', async () => {
       const w = mountGrid(itemsOf(101))
+      await settle()
       for (let i = 0; i < 101; i++) await tap(w, i)
       expect(lastList(w).ids).toHaveLength(101)
       w.unmount()
@@ -214,6 +221,105 @@ describe('items grid', () => {
       w.vm.exChangeunAll()
       expect(count()).toBe(12)
       w.unmount()
+    })
+  })
+
+  describe('on a long list', () => {
+    const ids = (w: Wrapper) => cards(w).map((c) => c.attributes('data-id'))
+    const idsOf = (list: ItemRecord[]) => list.map((r) => String(r.id))
+
+    it('draws the first cards at once and every card, in list order, over the next frames', async () => {
+      const list = itemsOf(300)
+      const w = mountGrid(list)
+      const first = cards(w).length
+      expect(first).toBeGreaterThan(0)
+      expect(first).toBeLessThan(300)
+      expect(ids(w)).toEqual(idsOf(list.slice(0, first)))
+      await settle()
+      expect(ids(w)).toEqual(idsOf(list))
+      w.unmount()
+    })
+
+    it('select-all counts the rows whose cards are not drawn yet, and their ticks follow', async () => {
+      const list = itemsOf(300, { value: 1.25 })
+      const w = mountGrid(list, { max: 1000 })
+      w.vm.all()
+      expect(lastList(w).ids).toEqual(list.map((r) => r.id))
+      expect(totals[totals.length - 1]).toBe('375.00')
+      await settle()
+      expect(ticked(w)).toEqual(idsOf(list))
+      w.unmount()
+    })
+
+    it('select-all stops at the limit in list order across drawn and undrawn rows', async () => {
+      const list = itemsOf(300)
+      const w = mountGrid(list)
+      w.vm.exChangeAll(250)
+      expect(lastList(w).ids).toEqual(list.slice(0, 250).map((r) => r.id))
+      await settle()
+      expect(ticked(w)).toEqual(idsOf(list.slice(0, 250)))
+      w.unmount()
+    })
+
+    it('a clear reaches the rows whose cards are not drawn yet', async () => {
+      const list = itemsOf(300)
+      const w = mountGrid(list, { max: 1000 })
+      w.vm.all()
+      w.vm.unAll()
+      expect(lastList(w)).toEqual({ ids: [], list: [] })
+      expect(totals[totals.length - 1]).toBe('0.00')
+      await settle()
+      expect(ticked(w)).toEqual([])
+      w.unmount()
+    })
+
+    it('a tap right after select-all, before the tick shows, unselects the card', async () => {
+      const list = itemsOf(300)
+      const w = mountGrid(list, { max: 1000 })
+      await settle()
+      w.vm.all()
+      await tap(w, 299)
+      expect(lastList(w).ids).toEqual(list.slice(0, 299).map((r) => r.id))
+      await settle()
+      expect(ticked(w)).toEqual(idsOf(list.slice(0, 299)))
+      w.unmount()
+    })
+
+    it('reports a record being withdrawn far down the list at once', () => {
+      const queued = item({ id: 'q', state: -1, value: 4 })
+      const w = mountGrid([...itemsOf(299), queued])
+      expect(cards(w).length).toBeLessThan(300)
+      expect(lastList(w)).toEqual({ ids: ['q'], list: [queued] })
+      expect(totals).toEqual(['4.00'])
+      w.unmount()
+    })
+
+    it('draws a new list from its start when the screen reloads while drawing', async () => {
+      const w = mountGrid(itemsOf(300))
+      await w.setProps({ items: [] })
+      const fresh = itemsOf(200)
+      await w.setProps({ items: fresh })
+      await settle()
+      expect(ids(w)).toEqual(idsOf(fresh))
+      w.unmount()
+    })
+
+    it('draws an appended page after the rows before it', async () => {
+      const first = itemsOf(150)
+      const w = mountGrid(first)
+      const page = itemsOf(150)
+      await w.setProps({ items: [...first, ...page] })
+      await settle()
+      expect(ids(w)).toEqual(idsOf([...first, ...page]))
+      w.unmount()
+    })
+
+    it('stops drawing when it is unmounted', async () => {
+      const cancel = vi.spyOn(window, 'cancelAnimationFrame')
+      const w = mountGrid(itemsOf(300))
+      w.unmount()
+      expect(cancel).toHaveBeenCalled()
+      await settle()
     })
   })
 

@@ -1,6 +1,21 @@
 import { describe, it, expect } from 'vitest'
 import { reactive } from 'vue'
-import { addSelected, keepShown, limitArgument, planSelectAll, removeSelected, rowKey, snapshot, totalText, type CardState, type Selection } from '../selection'
+import {
+  addSelected,
+  keepShown,
+  limitArgument,
+  microOf,
+  microSum,
+  microText,
+  planSelectAll,
+  removeSelected,
+  rowKey,
+  selectedIndex,
+  snapshot,
+  totalText,
+  type CardState,
+  type Selection,
+} from '../selection'
 import type { ItemFlags } from '../card'
 import { item } from './helpers'
 
@@ -30,7 +45,36 @@ describe('totalText', () => {
   })
 })
 
+describe('a running total in micro-dollars', () => {
+  it('adds and takes off values to the same text as a sum over the list', () => {
+    const list = [0.1, 0.2, '1.005', 2.675, 'x', undefined].map((value) => item({ value: value as number }))
+    let micro = 0
+    for (const r of list) micro += microOf(r)
+    expect(microText(micro)).toBe(totalText(list))
+    micro -= microOf(list[0])
+    expect(microText(micro)).toBe(totalText(list.slice(1)))
+    expect(microSum(list)).toBe(micro + microOf(list[0]))
+  })
+
+  it.each([
+    [0, '0.00'],
+    [-1_250_000, '-1.25'],
+    [15_500_000, '15.50'],
+  ])('%d micro-dollars read %s', (micro, text) => {
+    expect(microText(micro)).toBe(text)
+  })
+})
+
 describe('the selection record', () => {
+  it('finds the first selected record with the same id, 5 and "5" being one', () => {
+    const sel = empty()
+    addSelected(sel, item({ id: 4 }))
+    addSelected(sel, item({ id: '5' }))
+    addSelected(sel, item({ id: 5 }))
+    expect(selectedIndex(sel, item({ id: 5 }))).toBe(1)
+    expect(selectedIndex(sel, item({ id: 6 }))).toBe(-1)
+  })
+
   it('adds records and their ids in the order of selection', () => {
     const sel = empty()
     const a = item({ id: 7 })
