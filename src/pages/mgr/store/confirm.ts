@@ -14,3 +14,29 @@ export async function askToPay(ui: typeof Ui, lookup: Lookup, content: string): 
     return false
   }
 }
+
+/** What a view that pays keeps: a send under way holds back a second tap; a gone view takes no answer. */
+export interface PayingView {
+  sending: boolean
+  alive: boolean
+}
+
+/**
+ * Asks, then sends once. Gives the server's answer; undefined after a "no",
+ * a failed call, or once the view is gone.
+ */
+export async function payOnce(view: PayingView, ask: () => Promise<boolean>, send: () => Promise<unknown>): Promise<unknown> {
+  view.sending = true
+  try {
+    if (!(await ask())) return undefined
+    let answer: unknown
+    try {
+      answer = await send()
+    } catch {
+      return undefined
+    }
+    return view.alive ? answer : undefined
+  } finally {
+    view.sending = false
+  }
+}
