@@ -1,32 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { usePhone, control, stored, screenshot, ORIGIN } from './harness'
-
-const DEMO = { steamId: '76561198000000001', email: 'demo@brivolo.test' }
-const SECURE_BLOB = 'capacitor-storage_kestrum.secure'
-
-const b64url = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url')
-/** A Steam web API token that stays valid for a day, as the community site hands out. */
-const steamToken = () => `${b64url({ typ: 'JWT', alg: 'EdDSA' })}.${b64url({ sub: DEMO.steamId, exp: Math.floor(Date.now() / 1000) + 86400 })}.sig`
-
-/** Signs the demo player in on the server and in the app, as a finished sign-in leaves them. */
-async function signIn(page: Page, over: Record<string, unknown> = {}) {
-  await page.goto('/')
-  await page.getByTestId('entry-screen').waitFor()
-  await control('login', {}, page)
-  const info = { isLogin: true, limit: false, steamId: DEMO.steamId, token: 'tk', loginModel: 1, account: DEMO.email, main_game: 440, token_status: false, ...over }
-  await page.evaluate(
-    ([key, record, token]) => {
-      const blob = JSON.parse(localStorage.getItem(key as string) || '{}')
-      blob.USER_INFO = record
-      blob.kestrum_steam_web_api_token = token
-      localStorage.setItem(key as string, JSON.stringify(blob))
-    },
-    [SECURE_BLOB, info, steamToken()] as const,
-  )
-  await page.reload()
-  await page.getByTestId('entry-screen').waitFor()
-}
+import { usePhone, control, stored, screenshot, signIn, DEMO, ORIGIN } from './harness'
 
 async function myTab(page: Page) {
   await page.getByTestId('tab-my').tap()

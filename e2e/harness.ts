@@ -132,3 +132,55 @@ export async function push(page: Page, route: string) {
     return app.config.globalProperties.$router.push(r).then(() => undefined)
   }, route)
 }
+
+/** Like usePhone, on a browser of the file's own making (a fake camera, say). */
+export function usePhoneOn(start: () => Promise<Browser>): () => AppSession {
+  let browser: Browser
+  let session: AppSession
+  beforeAll(async () => {
+    browser = await start()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await control('reset')
+    session = await newPhone(browser)
+  })
+  afterEach(async () => {
+    const errors = session.errors
+    await session.context.close()
+    expect(errors).toEqual([])
+  })
+  return () => session
+}
+
+export const DEMO = { steamId: '76561198000000001', email: 'demo@brivolo.test' }
+export const SECURE_BLOB = 'capacitor-storage_kestrum.secure'
+
+const b64url = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url')
+/** A Steam web API token that stays valid for a day, as the community site hands out. */
+export const steamToken = () =>
+  `${b64url({ typ: 'JWT', alg: 'EdDSA' })}.${b64url({ sub: DEMO.steamId, exp: Math.floor(Date.now() / 1000) + 86400 })}.sig`
+
+/**
+ * Signs the demo player in on the server and in the app, as a finished sign-in
+ * leaves them: a valid Steam token in the protected store, so the start-up check opens no dialog.
+ */
+export async function signIn(page: Page, over: Record<string, unknown> = {}) {
+  await page.goto('/')
+  await page.getByTestId('entry-screen').waitFor()
+  await control('login', {}, page)
+  const info = { isLogin: true, limit: false, steamId: DEMO.steamId, token: 'tk', loginModel: 1, account: DEMO.email, main_game: 440, token_status: false, ...over }
+  await page.evaluate(
+    ([key, record, token]) => {
+      const blob = JSON.parse(localStorage.getItem(key as string) || '{}')
+      blob.USER_INFO = record
+      blob.kestrum_steam_web_api_token = token
+      localStorage.setItem(key as string, JSON.stringify(blob))
+    },
+    [SECURE_BLOB, info, steamToken()] as const,
+  )
+  await page.reload()
+  await page.getByTestId('entry-screen').waitFor()
+}
