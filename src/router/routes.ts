@@ -3,7 +3,11 @@ import EntryScreen from '@/pages/sys/index.vue'
 import { ENTRY_PATH, ROUTE_PATHS } from './paths'
 
 // A screen's file path is its route; a route is registered once its screen exists.
-const screens = import.meta.glob<RouteComponent>(['../pages/**/*.vue', '!../pages/sys/index.vue'])
+// Screens' own pop-ups and rows live in components/ folders and are no routes, but for the class picker.
+const screens = {
+  ...import.meta.glob<RouteComponent>(['../pages/**/*.vue', '!../pages/**/components/**', '!../pages/sys/index.vue']),
+  ...import.meta.glob<RouteComponent>('../pages/mgr/user/item/components/ClassModel.vue'),
+}
 
 function screenFor(path: string): (() => Promise<RouteComponent>) | undefined {
   return screens[`..${path}.vue`]

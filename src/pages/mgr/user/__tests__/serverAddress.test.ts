@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { IonModal } from '@ionic/vue'
+import CPopup from '@/components/CPopup.vue'
+import { DOMWrapper } from '@vue/test-utils'
 import { platform } from '@/test/doubles'
 import { storage } from '@/platform/storage'
 import { DEFAULT_SERVER } from '@/common/config'
@@ -7,6 +8,13 @@ import { getServerCookie, getServerListCookie, initCookie, setServerCookie, setS
 import SwitchServer from '../switchServer.vue'
 import { addServer, candidateAddress, isServerAddress, removeServer } from '../serverAddress'
 import { open, server, settle, toasts } from './fixtures'
+
+/** The pop-up's box (drawn at the end of the document) with the pop-up's props. */
+function popOf(w: { findComponent: (c: typeof CPopup) => { props: (k: string) => unknown } }) {
+  const popup = w.findComponent(CPopup)
+  const box = document.querySelector('[data-testid="server-modal"]') ?? document.createElement('div')
+  return Object.assign(new DOMWrapper(box), { props: (k: string) => popup.props(k) })
+}
 
 const entry = (server: string) => ({ server })
 
@@ -84,7 +92,7 @@ describe('server address page', () => {
   async function openPop(w: ReturnType<typeof open>) {
     await w.get('[data-testid="server-add"]').trigger('click')
     await settle()
-    return w.findComponent(IonModal)
+    return popOf(w)
   }
   const cancel = { confirm: true, cancel: false }
 
@@ -114,7 +122,7 @@ describe('server address page', () => {
     expect((pop.get('[data-testid="server-full"]').element as HTMLInputElement).value).toBe('http://other.example.com')
     await pop.get('[data-testid="server-ok"]').trigger('click')
     await settle()
-    expect(pop.props('isOpen')).toBe(false)
+    expect(pop.props('show')).toBe(false)
     expect(toasts()).toEqual(['The server link has been added successfully !'])
     expect(getServerListCookie()).toEqual([entry(DEFAULT_SERVER), entry('http://other.example.com/')])
     expect(rows(w)).toEqual([DEFAULT_SERVER, 'http://other.example.com/'])
@@ -127,7 +135,7 @@ describe('server address page', () => {
     await pop.get('[data-testid="server-ok"]').trigger('click')
     await settle()
     expect(toasts()).toEqual(['The current link does not comply with the rules'])
-    expect(pop.props('isOpen')).toBe(true)
+    expect(pop.props('show')).toBe(true)
     expect((pop.get('[data-testid="server-url"]').element as HTMLInputElement).value).toBe('intranet')
     expect(getServerListCookie()).toEqual([entry(DEFAULT_SERVER)])
   })

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { IonModal } from '@ionic/vue'
+import CPopup from '@/components/CPopup.vue'
+import { DOMWrapper } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
 import { events } from '@/platform/events'
 import { _i18n } from '@/mixins/PageMixin'
@@ -10,6 +11,13 @@ import TicketList from '../index.vue'
 import TicketView from '../view.vue'
 import { conversation, isClosed, ticketState } from '../ticket'
 import { navs, okReply, open, profile, server, settle, toasts } from '../../__tests__/fixtures'
+
+/** The pop-up's box (drawn at the end of the document) with the pop-up's props. */
+function popOf(w: { findComponent: (c: typeof CPopup) => { props: (k: string) => unknown } }) {
+  const popup = w.findComponent(CPopup)
+  const box = document.querySelector('[data-testid="feedback-modal"]') ?? document.createElement('div')
+  return Object.assign(new DOMWrapper(box), { props: (k: string) => popup.props(k) })
+}
 
 const LIST = 'api/errorforms/list.do'
 const SHOW = 'api/user/show.do'
@@ -151,7 +159,7 @@ describe('ticket list', () => {
     async function openPop(w: ReturnType<typeof open>) {
       await w.get('[data-testid="ticket-new"]').trigger('click')
       await settle()
-      return w.findComponent(IonModal)
+      return popOf(w)
     }
 
     it('sends the texts, empty ones too, then closes and reloads the list', async () => {
@@ -163,7 +171,7 @@ describe('ticket list', () => {
       await pop.get('[data-testid="feedback-submit"]').trigger('click')
       await settle()
       expect(api.to('api/errorforms/ajaxadd.do')[0]).toMatchObject({ method: 'GET', data: { title: '', context: '' } })
-      expect(pop.props('isOpen')).toBe(false)
+      expect(pop.props('show')).toBe(false)
       expect(api.to(LIST)).toHaveLength(2)
     })
 
@@ -175,7 +183,7 @@ describe('ticket list', () => {
       await pop.get('[data-testid="feedback-title"]').setValue('Help')
       await pop.get('[data-testid="feedback-submit"]').trigger('click')
       await settle()
-      expect(pop.props('isOpen')).toBe(true)
+      expect(pop.props('show')).toBe(true)
       expect((pop.get('[data-testid="feedback-title"]').element as HTMLInputElement).value).toBe('Help')
       pop = await openPop(w)
       expect((pop.get('[data-testid="feedback-title"]').element as HTMLInputElement).value).toBe('')
