@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { findRoute, isReply, readBody, sessionFor, sessions, type Ctx, type Reply } from './http.ts'
 import { resetAll } from './state.ts'
 import { calls, controls } from './control.ts'
+import { oddReplies, oddReply } from './odd.ts'
 import { attachWebSockets } from './ws.ts'
 import './api/index.ts'
 
@@ -101,6 +102,7 @@ export function createApp(opts: AppOptions = {}): Server {
         const { password: _p, guardcode: _g, ...logged } = ctx.input
         calls.push({ method, path: path.replace(/\/{2,}/g, '/'), input: logged, steamId: session.steamId })
         if (found.route.login && !session.steamId) return send(res, { statusCode: 301, message: 'Please log in', datas: null })
+        if (oddReplies.mode !== 'none' && path.endsWith('.do')) return send(res, oddReply(oddReplies.mode))
         return send(res, await found.route.handler(ctx))
       }
 
