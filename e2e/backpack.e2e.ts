@@ -1,41 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { usePhone, control, stored, screenshot, ORIGIN } from './harness'
-
-interface Call {
-  method: string
-  path: string
-  input: Record<string, string>
-}
+import { usePhone, control, stored, screenshot, ORIGIN, signInBeforeStart, callsTo } from './harness'
 
 const RIVAL = '76561198000000002'
-const callsTo = async (path: string): Promise<Call[]> => control('calls', { path })
-
-/** A Steam web API token that stays valid for a month: the tab's token check goes no further. */
-function longToken(): string {
-  const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url')
-  return `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64({ exp: Math.floor(Date.now() / 1000) + 30 * 86400 })}.c2ln`
-}
-
-/** The server session of the demo player, and the signed-in record the app keeps in its protected store. */
-async function signIn(page: Page) {
-  const { steamId } = await control('login', {}, page)
-  await page.addInitScript(
-    ({ id, token }: { id: string; token: string }) => {
-      const secureKey = 'capacitor-storage_kestrum.secure'
-      let secure: Record<string, unknown> = {}
-      try {
-        secure = JSON.parse(localStorage.getItem(secureKey) ?? '{}') ?? {}
-      } catch {
-        secure = {}
-      }
-      secure.USER_INFO = { isLogin: true, limit: false, steamId: id, token: 't', loginModel: 0, account: 'demo@brivolo.test', main_game: 440, token_status: false }
-      secure.kestrum_steam_web_api_token = token
-      localStorage.setItem(secureKey, JSON.stringify(secure))
-    },
-    { id: steamId, token: longToken() },
-  )
-}
 
 /** Starts the app on the Backpack tab once the player's main game (TF2) is stored. */
 async function openBackpack(page: Page): Promise<Locator> {
@@ -83,7 +50,7 @@ describe('the Backpack tab', () => {
 
   it('withdraws items: packing, then the offer with its safety code and bot join date, moving on with the polls', async () => {
     const { page } = phone()
-    await signIn(page)
+    await signInBeforeStart(page)
     await page.clock.install()
     const tab = await openBackpack(page)
     const view = tab.getByTestId('backpack-view')
@@ -137,7 +104,7 @@ describe('the Backpack tab', () => {
 
   it('copies the safety code, and the fake-bot advice opens', async () => {
     const { page } = phone()
-    await signIn(page)
+    await signInBeforeStart(page)
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ORIGIN })
     const tab = await openBackpack(page)
     const view = tab.getByTestId('backpack-view')
@@ -159,7 +126,7 @@ describe('the Backpack tab', () => {
 
   it('deposits items from the Steam inventory through an offer of type 1', async () => {
     const { page } = phone()
-    await signIn(page)
+    await signInBeforeStart(page)
     await page.clock.install()
     const tab = await openBackpack(page)
     await openMenu(page, 'inventory')
@@ -204,7 +171,7 @@ describe('the Backpack tab', () => {
 
   it('leads to the Steam community sign-in when the server no longer holds the Steam sign-in', async () => {
     const { page } = phone()
-    await signIn(page)
+    await signInBeforeStart(page)
     await control('steam-signin', { valid: false })
     const tab = await openBackpack(page)
     await openMenu(page, 'inventory')
@@ -214,7 +181,7 @@ describe('the Backpack tab', () => {
 
   it('exchanges items for gold: the gold grows by their value', async () => {
     const { page } = phone()
-    await signIn(page)
+    await signInBeforeStart(page)
     const profile = async () => (await (await page.request.get(`${ORIGIN}/api/user/show.do`)).json()).datas
     const gold = (await profile()).goldingot as number
     const offered = (await (await page.request.get(`${ORIGIN}/api/user/bag/440/listingot.do?page=1&rows=100`)).json()).datas
@@ -235,7 +202,7 @@ describe('the Backpack tab', () => {
 
   it('cancels a pending gold exchange with "Cancel": the gold stays', async () => {
     const { page } = phone()
-    await signIn(page)
+    await signInBeforeStart(page)
     const tab = await openBackpack(page)
     await openMenu(page, 'exchange')
     const view = tab.getByTestId('exchange-gold-view')
@@ -266,7 +233,7 @@ describe('item gifts', () => {
 
   it('sends a gift, sees it in my gifts, and locks and unlocks it', async () => {
     const { page } = phone()
-    await signIn(page)
+    await signInBeforeStart(page)
     const gifts = await openGifts(page)
     await expect.poll(() => rows(gifts).count()).toBe(1)
     expect(await rows(gifts).first().getByTestId('gift-state').innerText()).toBe('Cancel')
@@ -316,7 +283,7 @@ describe('item gifts', () => {
 
   it('shows the received gifts in their tab', async () => {
     const { page } = phone()
-    await signIn(page)
+    await signInBeforeStart(page)
     const gifts = await openGifts(page)
     await gifts.getByTestId('c-tab-1').tap()
     await expect.poll(() => rows(gifts).first().getByTestId('gift-friend').innerText()).toBe('RivalPlayer')

@@ -1,27 +1,14 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { usePhone, control, screenshot } from './harness'
+import { usePhone, control, screenshot, signInBeforeStart } from './harness'
 
 const DEMO = '76561198000000001'
-
-/** Signs the browser in on the server and in the app's own store, as a finished sign-in leaves them. */
-async function signIn(page: Page) {
-  await control('login', {}, page)
-  await page.addInitScript((steamId) => {
-    const user = { isLogin: true, limit: false, steamId, token: '', loginModel: 0, account: '', main_game: 440, token_status: '' }
-    localStorage.setItem('capacitor-storage_kestrum.secure', JSON.stringify({ USER_INFO: user }))
-    // the Steam web API token was just checked: no dialog at start-up
-    if (!localStorage.getItem('CapacitorStorage.kestrum.store')) {
-      localStorage.setItem('CapacitorStorage.kestrum.store', JSON.stringify({ briv_steam_token_time: Date.now() }))
-    }
-  }, DEMO)
-}
 
 const coin = (action: string, input: Record<string, unknown> = {}) => control('coin', { action, ...input })
 const sockets = async () => (await coin('sockets')) as { open: number; opened: number }
 
 async function openLobby(page: Page) {
-  await signIn(page)
+  await signInBeforeStart(page)
   await page.goto('/')
   await page.getByTestId('tab-coinflip').tap()
   await page.getByTestId('coin-item').first().waitFor()

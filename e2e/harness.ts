@@ -105,24 +105,7 @@ export async function screenshot(page: Page, name: string) {
  * before each; a test fails on any page error or console error.
  */
 export function usePhone(): () => AppSession {
-  let browser: Browser
-  let session: AppSession
-  beforeAll(async () => {
-    browser = await launch()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
-  beforeEach(async () => {
-    await control('reset')
-    session = await newPhone(browser)
-  })
-  afterEach(async () => {
-    const errors = session.errors
-    await session.context.close()
-    expect(errors).toEqual([])
-  })
-  return () => session
+  return usePhoneOn(() => launch())
 }
 
 /** Pushes a screen over the current one through the app's own router, as its links do. */
@@ -183,4 +166,37 @@ export async function signIn(page: Page, over: Record<string, unknown> = {}) {
   )
   await page.reload()
   await page.getByTestId('entry-screen').waitFor()
+}
+
+export interface Call {
+  method: string
+  path: string
+  input: Record<string, string>
+  steamId?: string
+}
+
+/** The API calls the stand-in server saw for one path. */
+export const callsTo = async (path: string): Promise<Call[]> => control('calls', { path })
+
+/**
+ * Before the app starts: the server session of the demo player, and the signed-in record and a
+ * fresh Steam web API token in the app's protected store, as a finished sign-in leaves them.
+ */
+export async function signInBeforeStart(page: Page): Promise<string> {
+  const { steamId } = await control('login', {}, page)
+  await page.addInitScript(
+    ({ key, id, token, account }: { key: string; id: string; token: string; account: string }) => {
+      let secure: Record<string, unknown> = {}
+      try {
+        secure = JSON.parse(localStorage.getItem(key) ?? '{}') ?? {}
+      } catch {
+        secure = {}
+      }
+      secure.USER_INFO = { isLogin: true, limit: false, steamId: id, token: 't', loginModel: 0, account, main_game: 440, token_status: false }
+      secure.kestrum_steam_web_api_token ??= token
+      localStorage.setItem(key, JSON.stringify(secure))
+    },
+    { key: SECURE_BLOB, id: steamId, token: steamToken(), account: DEMO.email },
+  )
+  return steamId
 }

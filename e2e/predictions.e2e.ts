@@ -1,45 +1,11 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { usePhone, control, screenshot, ORIGIN } from './harness'
+import { usePhone, control, screenshot, ORIGIN, signInBeforeStart, callsTo } from './harness'
 
 const LIST = '/api/match/list.do'
 /** The first bet of the running list: Team Aurora against Frost Giants, odds 1.85 and 1.95. */
 const FIRST_BET = '5001'
 
-interface Call {
-  method: string
-  path: string
-  input: Record<string, string>
-}
-
-const callsTo = async (path: string): Promise<Call[]> => control('calls', { path })
-
-/**
- * Signs the browser in as the demo player: the server session, and the
- * signed-in record the app keeps in its protected store.
- */
-async function signIn(page: Page) {
-  const { steamId } = await control('login', {}, page)
-  await page.addInitScript((id: string) => {
-    const secureKey = 'capacitor-storage_kestrum.secure'
-    const plainKey = 'CapacitorStorage.kestrum.store'
-    const read = (key: string) => {
-      try {
-        const v = JSON.parse(localStorage.getItem(key) ?? '{}')
-        return v && typeof v === 'object' ? v : {}
-      } catch {
-        return {}
-      }
-    }
-    const secure = read(secureKey)
-    secure.USER_INFO = { isLogin: true, limit: false, steamId: id, token: 't', loginModel: 0, account: 'demo@brivolo.test', main_game: 440, token_status: false }
-    localStorage.setItem(secureKey, JSON.stringify(secure))
-    // The Steam token check of the start-up has just run.
-    const plain = read(plainKey)
-    plain.briv_steam_token_time ??= Date.now()
-    localStorage.setItem(plainKey, JSON.stringify(plain))
-  }, steamId)
-}
 
 /** The screen on top: Ionic keeps the pages below in the document, hidden. */
 const top = (page: Page, testId: string): Locator => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${testId}"]`)
@@ -63,7 +29,7 @@ describe('match predictions', () => {
 
   it('places a prediction from the list, changes its team and cancels it', async () => {
     const { page } = phone()
-    await signIn(page)
+    await signInBeforeStart(page)
     await page.goto('/')
 
     const list = page.getByTestId('match-tab')
@@ -176,7 +142,7 @@ describe('match predictions', () => {
 
   it('lists the player\'s past predictions with the statistics', async () => {
     const { page } = phone()
-    await signIn(page)
+    await signInBeforeStart(page)
     await page.goto('/')
     await page.getByTestId('menu-my_history').click()
 

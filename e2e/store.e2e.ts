@@ -1,38 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { usePhone, control, stored, screenshot } from './harness'
+import { usePhone, control, stored, screenshot, signInBeforeStart, callsTo } from './harness'
 
-interface Call {
-  method: string
-  path: string
-  input: Record<string, string>
-}
-
-const callsTo = async (path: string): Promise<Call[]> => control('calls', { path })
-
-/** The server session of the demo player, and the signed-in record the app keeps in its protected store. */
-async function signIn(page: Page) {
-  const { steamId } = await control('login', {}, page)
-  await page.addInitScript((id: string) => {
-    const secureKey = 'capacitor-storage_kestrum.secure'
-    const plainKey = 'CapacitorStorage.kestrum.store'
-    const read = (key: string) => {
-      try {
-        const v = JSON.parse(localStorage.getItem(key) ?? '{}')
-        return v && typeof v === 'object' ? v : {}
-      } catch {
-        return {}
-      }
-    }
-    const secure = read(secureKey)
-    secure.USER_INFO = { isLogin: true, limit: false, steamId: id, token: 't', loginModel: 0, account: 'demo@brivolo.test', main_game: 440, token_status: false }
-    localStorage.setItem(secureKey, JSON.stringify(secure))
-    // The Steam token check of the start-up has just run.
-    const plain = read(plainKey)
-    plain.briv_steam_token_time ??= Date.now()
-    localStorage.setItem(plainKey, JSON.stringify(plain))
-  }, steamId)
-}
 
 /** Starts the app and waits until the player's main game (TF2) is stored. */
 async function start(page: Page) {
@@ -87,7 +56,7 @@ describe('the Store tab', () => {
 
   it('buys shards with gold and shows the balance go down', async () => {
     const { page } = phone()
-    await signIn(page)
+    await signInBeforeStart(page)
     const tab = await openStore(page)
     await expect.poll(() => tab.getByTestId('store-gold').innerText()).toBe('1,250.5')
     expect(await tab.getByTestId('store-game-icon').getAttribute('src')).toBe('/static/image/match/gameicon/tf2.png')
@@ -124,7 +93,7 @@ describe('the Store tab', () => {
 
   it('switches the game of the shards and keeps it as the main game', async () => {
     const { page } = phone()
-    await signIn(page)
+    await signInBeforeStart(page)
     const tab = await openStore(page)
     await expect.poll(() => tab.getByTestId('shard-entry').count()).toBe(30)
     await tab.getByTestId('store-game').click()
@@ -136,7 +105,7 @@ describe('the Store tab', () => {
 
   it('orders real items: one bought with gold, one ordered within the quota', async () => {
     const { page } = phone()
-    await signIn(page)
+    await signInBeforeStart(page)
     const tab = await openStore(page)
     await tab.getByTestId('menu-items_store').click()
     const mine = tab.getByTestId('my-order')
@@ -169,7 +138,7 @@ describe('the Store tab', () => {
 
   it('lists the exchange history per tab and unfolds a row', async () => {
     const { page } = phone()
-    await signIn(page)
+    await signInBeforeStart(page)
     const tab = await openStore(page)
     await tab.getByTestId('menu-exchange_history').click()
     const history = tab.getByTestId('exchange-history')
@@ -193,7 +162,7 @@ describe('the Store tab', () => {
 
   it('opens the exchange history as a screen of its own, with a way back', async () => {
     const { page } = phone()
-    await signIn(page)
+    await signInBeforeStart(page)
     await start(page)
     await push(page, '/pages/mgr/store/exchangeHistory')
     const screen = top(page, 'exchange-history-screen')
@@ -208,7 +177,7 @@ describe('the gold record', () => {
 
   it('pages through the record 100 rows at a time and stops at the empty page', async () => {
     const { page } = phone()
-    await signIn(page)
+    await signInBeforeStart(page)
     await start(page)
     await push(page, '/pages/mgr/user/ingot/index')
     const screen = top(page, 'gold-record-screen')
@@ -228,7 +197,7 @@ describe('the gold record', () => {
 
   it('shows "No Data" for an empty record', async () => {
     const { page } = phone()
-    await signIn(page)
+    await signInBeforeStart(page)
     await control('gold-records', { count: 0 })
     await start(page)
     await push(page, '/pages/mgr/user/ingot/index')
