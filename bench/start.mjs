@@ -1,80 +1,133 @@
-// Cold start to a visible tab bar: the app against a bare Ionic tabs baseline.
-import { spawn, spawnSync } from 'node:child_process'
+// Cold start to a visible tab bar, the app against a bare Ionic tabs baseline, in interleaved
+// rounds (the machine may be shared, so both builds see the same noise); figures only, nothing asserted.
+import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
 import { standInEnv } from '../scripts/build-env.mjs'
-import { chromiumPath, median, startServer } from './lib.mjs'
+import { PHONE, PORTS, goalLine, launch, median, quantile, startServer, viteBuild } from './lib.mjs'
 
-const PORT = 8790
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const vite = (args, env = {}) => {
-  const r = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', ...args, '--logLevel', 'warn'], {
-    env: { ...process.env, ...env },
-    stdio: 'inherit',
-  })
-  if (r.status !== 0) process.exit(1)
-}
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 15))
+const CPU = 4
 
-vite(['--outDir', 'bench/dist/app', '--emptyOutDir'], standInEnv(PORT))
-vite(['bench/baseline', '--config', 'vite.config.ts', '--outDir', '../dist/baseline', '--emptyOutDir'])
+const targets = [
+  {
+    name: 'app',
+    dist: 'bench/dist/app',
+    port: PORTS.app,
+    // the first tab's content, then the tab tapped and the content it shows
+    first: '[data-testid="match-tab"]',
+    tab: '[data-testid="tab-store"]',
+    content: '[data-testid="store-tab"]',
+  },
+  {
+    name: 'baseline',
+    dist: 'bench/dist/baseline',
+    port: PORTS.baseline,
+    first: '[data-testid="tab1-content"]',
+    tab: '[data-testid="tab-tab2"]',
+    content: '[data-testid="tab2-content"]',
+  },
+]
 
-const server = await startServer(PORT, 'bench/dist/app')
-const baseline = await startServer(PORT + 1, 'bench/dist/baseline')
+viteBuild(['--outDir', targets[0].dist], standInEnv(PORTS.app))
+viteBuild(['bench/baseline', '--config', 'vite.config.ts', '--outDir', '../dist/baseline'])
 
-async function coldStart(url) {
-  const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-  if (process.getuid?.() === 0) args.push('--no-sandbox')
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args })
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const scripts = []
-    page.on('response', async (res) => {
-      if (res.request().resourceType() !== 'script') return
-      const body = await res.body().catch(() => Buffer.alloc(0))
-      scripts.push({ at: Date.now(), raw: body.length, gzip: gzipSync(body).length })
-    })
-    await page.addInitScript(() => {
-      const look = () => {
-        const bar = document.querySelector('[data-testid="tab-bar"]')
-        if (bar && bar.checkVisibility() && bar.getBoundingClientRect().height > 0) {
-          window.__barVisible = performance.now()
-          return
-        }
-        requestAnimationFrame(look)
-      }
-      requestAnimationFrame(look)
-    })
-    await page.goto(url)
-    await page.waitForFunction(() => window.__barVisible !== undefined, null, { timeout: 60000 })
-    const visibleAt = await page.evaluate(() => window.__barVisible)
-    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? performance.now())
-    const navStart = await page.evaluate(() => performance.timeOrigin)
-    const before = scripts.filter((s) => s.at <= navStart + fcp + 50)
-    return { ms: visibleAt, raw: before.reduce((a, s) => a + s.raw, 0), gzip: before.reduce((a, s) => a + s.gzip, 0) }
-  } finally {
-    await browser.close()
+/** Gzip size of each built file by its address path: what a phone would fetch compressed. */
+function gzipSizes(dist) {
+  const sizes = new Map()
+  return (path) => {
+    if (!sizes.has(path)) sizes.set(path, gzipSync(readFileSync(`${dist}${path}`)).length)
+    return sizes.get(path)
   }
 }
 
-async function measure(name, url) {
-  await coldStart(url) // warm-up
-  const runs = []
-  for (let i = 0; i < RUNS; i++) runs.push(await coldStart(url))
-  const ms = median(runs.map((r) => r.ms))
-  const last = runs.at(-1)
-  console.log(`${name.padEnd(9)} median ${ms.toFixed(0)} ms to a visible tab bar (runs: ${runs.map((r) => r.ms.toFixed(0)).join(', ')}); JS before first content ${(last.raw / 1024).toFixed(1)} kB raw, ${(last.gzip / 1024).toFixed(1)} kB gzip`)
-  return ms
+// Runs in the page before the app: the time the first element matching `selector` is drawn visible.
+function watchVisible() {
+  window.__seen = {}
+  window.__watch = (selector, key) => {
+    const look = () => {
+      const el = document.querySelector(selector)
+      if (el && el.checkVisibility() && el.getBoundingClientRect().height > 0) window.__seen[key] = performance.now()
+      else requestAnimationFrame(look)
+    }
+    look()
+  }
+  requestAnimationFrame(() => window.__watch('[data-testid="tab-bar"]', 'bar'))
 }
 
+async function coldStart(browser, target) {
+  const context = await browser.newContext(PHONE)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+    await page.addInitScript(watchVisible)
+    await page.goto(`http://127.0.0.1:${target.port}/`)
+    await page.waitForFunction(() => window.__seen.bar !== undefined, null, { timeout: 60000 })
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10000 })
+    const { bar, fcp, scripts } = await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime
+      // every script file that had arrived by the first content, whoever asked for it
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= fcp)
+        .map((e) => ({ path: new URL(e.name).pathname, raw: e.decodedBodySize }))
+      return { bar: window.__seen.bar, fcp, scripts }
+    })
+    // tap to a tab's content, once the first tab has shown and the start-up fetching is over
+    await page.evaluate((s) => window.__watch(s, 'first'), target.first)
+    await page.waitForFunction(() => window.__seen.first !== undefined, null, { timeout: 60000 })
+    await page.waitForLoadState('networkidle')
+    await page.evaluate(() => document.addEventListener('pointerdown', () => (window.__seen.tap = performance.now()), { capture: true, once: true }))
+    await page.evaluate((s) => window.__watch(s, 'content'), target.content)
+    await page.tap(target.tab)
+    await page.waitForFunction(() => window.__seen.content !== undefined, null, { timeout: 60000 })
+    const tap = await page.evaluate(() => window.__seen.content - window.__seen.tap)
+    return { bar, fcp, tap, scripts }
+  } finally {
+    await context.close()
+  }
+}
+
+const fmt = (v) => v.toFixed(0)
+const spread = (xs) => `median ${fmt(median(xs))}, quartiles ${fmt(quantile(xs, 0.25))}–${fmt(quantile(xs, 0.75))}, range ${fmt(Math.min(...xs))}–${fmt(Math.max(...xs))}`
+const ratioSpread = (xs) =>
+  `median ${median(xs).toFixed(2)}, quartiles ${quantile(xs, 0.25).toFixed(2)}–${quantile(xs, 0.75).toFixed(2)}, range ${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}`
+
+const servers = []
+const browser = await launch()
 try {
-  console.log(`cold start, 390 × 844, CPU throttled 4×, warm-up + ${RUNS} runs each`)
-  const app = await measure('app', `http://127.0.0.1:${PORT}/`)
-  const base = await measure('baseline', `http://127.0.0.1:${PORT + 1}/`)
-  console.log(`ratio app / baseline: ${(app / base).toFixed(2)}`)
+  for (const t of targets) servers.push(await startServer(t.port, t.dist))
+  for (const t of targets) t.gzip = gzipSizes(t.dist)
+  console.log(`cold start, 390 × 844, CPU throttled ${CPU}×: a warm-up, then ${ROUNDS} rounds of app and baseline, their order swapped every round`)
+  for (const t of targets) await coldStart(browser, t)
+  const runs = { app: [], baseline: [] }
+  for (let i = 0; i < ROUNDS; i++) {
+    const order = i % 2 ? [...targets].reverse() : targets
+    for (const t of order) runs[t.name].push(await coldStart(browser, t))
+  }
+  const js = {}
+  for (const t of targets) {
+    const rs = runs[t.name]
+    const raw = rs.map((r) => r.scripts.reduce((s, f) => s + f.raw, 0) / 1024)
+    const gzip = rs.map((r) => r.scripts.reduce((s, f) => s + t.gzip(f.path), 0) / 1024)
+    js[t.name] = median(gzip)
+    console.log(`${t.name.padEnd(9)} tab bar visible: ${spread(rs.map((r) => r.bar))} ms; first content ${fmt(median(rs.map((r) => r.fcp)))} ms`)
+    console.log(`${''.padEnd(9)} tap to tab content: ${spread(rs.map((r) => r.tap))} ms`)
+    console.log(
+      `${''.padEnd(9)} JS before first content: ${median(raw).toFixed(1)} kB raw, ${median(gzip).toFixed(1)} kB gzip ` +
+        `(${median(rs.map((r) => r.scripts.length))} files; gzip range ${Math.min(...gzip).toFixed(1)}–${Math.max(...gzip).toFixed(1)})`,
+    )
+  }
+  const paired = (key) => runs.app.map((r, i) => r[key] / runs.baseline[i][key])
+  const start = paired('bar')
+  const tap = paired('tap')
+  console.log(`tab bar, app / baseline per round: ${start.map((x) => x.toFixed(2)).join(' ')}`)
+  console.log(`tab bar, paired ratio: ${ratioSpread(start)}; ratio of medians ${(median(runs.app.map((r) => r.bar)) / median(runs.baseline.map((r) => r.bar))).toFixed(2)}`)
+  console.log(`tap to tab content, paired ratio: ${ratioSpread(tap)}`)
+  goalLine('cold start to a visible tab bar, app / baseline', median(start), 0.8, '×')
+  goalLine('JS before first content (gzip), app / baseline', js.app / js.baseline, 1.2, '×')
+  console.log(`GOAL tap to tab content, app / baseline: ${median(tap).toFixed(2)}× (goal: as the baseline's, about 1.00×)`)
 } finally {
-  server.kill()
-  baseline.kill()
+  await browser.close()
+  for (const s of servers) s.kill()
 }
