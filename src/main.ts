@@ -5,6 +5,7 @@ import { makeRouter } from './router'
 import { storage } from './platform/storage'
 import { system } from './platform/system'
 import { runtime } from './platform/runtime'
+import './platform/web'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
