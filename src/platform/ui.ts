@@ -1,4 +1,3 @@
-import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons'
 import { slot } from './driver'
 
 export interface ConfirmOptions {
@@ -110,9 +109,10 @@ function ionicDriver(): UiDriver {
       const previous = toast
       toast = null
       previous?.dismiss().catch(() => undefined)
-      const iconName = icon === 'success' ? checkmarkCircleOutline : icon === 'error' ? closeCircleOutline : undefined
       void overlays()
-        .then(({ toastController }) => toastController.create({ message, duration, icon: iconName, position: 'middle', cssClass: 'app-toast' }))
+        .then(({ toastController, toastIcons }) =>
+          toastController.create({ message, duration, icon: icon && toastIcons[icon], position: 'middle', cssClass: 'app-toast' }),
+        )
         .then((el) => {
           // A later toast came while this one was being made: it never shows.
           if (mine !== toastSeq) return

@@ -60,6 +60,21 @@ describe('tab bar', () => {
     expect(w.get('[data-testid="tab-my"]').classes()).toContain('active')
     expect(w.get('[data-testid="tab-match"]').classes()).not.toContain('active')
   })
+
+  it('draws each item\'s own icon shapes, and a ring for an icon it does not know', () => {
+    const list = [
+      { type: 'match', icon: 'medal', text: 'Predictions' },
+      { type: 'coinflip', icon: 'starhalf', text: 'Coinflip' },
+      { type: 'other', icon: 'unknown', text: 'Other' },
+    ]
+    const w = mount(CNavbar, { props: { list }, ...ionic() })
+    const shapes = (type: string) =>
+      w.findAll(`[data-testid="tab-${type}"] svg > *`).map((s) => `${s.element.tagName.toLowerCase()}.${s.classes().join('.')}`)
+    expect(shapes('match')).toEqual(['circle.line', 'circle.line', 'path.line'])
+    expect(shapes('coinflip')).toEqual(['path.line', 'path.solid'])
+    expect(shapes('other')).toEqual(['circle.line'])
+    expect(w.get('[data-testid="tab-other"] circle').attributes()).toMatchObject({ cx: '256', cy: '256', r: '192' })
+  })
 })
 
 describe('sign-in notice', () => {

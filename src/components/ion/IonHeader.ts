@@ -1,0 +1,4 @@
+import { defineCustomElement } from '@ionic/core/components/ion-header.js'
+import { ionElement } from './element'
+
+export const IonHeader = ionElement('ion-header', defineCustomElement)

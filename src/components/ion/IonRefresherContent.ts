@@ -1,0 +1,4 @@
+import { defineCustomElement } from '@ionic/core/components/ion-refresher-content.js'
+import { ionElement } from './element'
+
+export const IonRefresherContent = ionElement('ion-refresher-content', defineCustomElement)
