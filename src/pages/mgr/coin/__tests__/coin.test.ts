@@ -225,6 +225,55 @@ describe('lobby messages', () => {
     expect(wrapper!.find('[data-testid="end-time"]').exists()).toBe(false)
   })
 
+  describe('a large snapshot', () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    const drawAll = async (n: number) => {
+      for (let i = 0; i < 500 && rows().length < n; i++) {
+        await frame()
+        await nextTick()
+      }
+    }
+
+    it('draws a screenful at once and the rest frame by frame, in the snapshot order with every row\'s contents', async () => {
+      await connected()
+      const games = Array.from({ length: 300 }, (_, i) => (i % 3 ? O(i % 17) : W(i % 23)))
+      await send({ type: 5, itemnum: 300, itemvalues: 300, rounds: 300, list: games })
+      expect(rows()).toHaveLength(20)
+      await drawAll(300)
+      const order = [...games].sort((a, b) => (a.state === b.state ? Number(b.total1) - Number(a.total1) : a.state === 0 ? -1 : 1))
+      expect(rowIds()).toEqual(order.map((g) => String(g.id)))
+      expect(rows().map((r) => r.get('[data-testid="coin-value"]').text())).toEqual(order.map((g) => Number(g.total1).toFixed(2)))
+    })
+
+    it('shows a new game at once once every row is drawn, and one that lands among rows still to draw in its place', async () => {
+      await connected()
+      const games = Array.from({ length: 100 }, (_, i) => W(1000 - i))
+      await send({ type: 5, itemnum: 100, itemvalues: 100, rounds: 100, list: games })
+      const early = W(995)
+      await send({ type: 1, list: [early] })
+      await drawAll(101)
+      expect(rowIds().indexOf(String(early.id))).toBe(6)
+      const late = W(2000)
+      await send({ type: 1, list: [late] })
+      expect(rowIds()[0]).toBe(String(late.id))
+      expect(rows()).toHaveLength(102)
+    })
+
+    it('starts over from a screenful when a pull brings a new snapshot', async () => {
+      const server = await connected()
+      const snapshot = () => Array.from({ length: 60 }, (_, i) => W(100 - i))
+      await send({ type: 5, itemnum: 60, itemvalues: 60, rounds: 60, list: snapshot() })
+      await drawAll(60)
+      reload()
+      await server.answer('tok-2')
+      const fresh = snapshot()
+      await send({ type: 5, itemnum: 60, itemvalues: 60, rounds: 60, list: fresh })
+      expect(rows()).toHaveLength(20)
+      await drawAll(60)
+      expect(rowIds()).toEqual(fresh.map((g) => String(g.id)))
+    })
+  })
+
   describe('a join and its result', () => {
     const join = (g: CoinflipGame) => ({ type: 2, itemnum: 4, itemvalues: 40, rounds: 1, list: [{ ...g, state: 2, face2: 1, img2: 'b.png', total2: 20, items2: [] }] })
     const result = (g: CoinflipGame, winface = 1) => ({ type: 3, list: [{ id: g.id, state: 1, winface, winticket: 5, percent: 0.7, secret: 'k' }] })
