@@ -1,11 +1,9 @@
-// The coinflip lobby under load: a snapshot of 1,000 games, then 100 messages a second for 10 s,
-// applied by the real screen in Chromium. Figures only, nothing asserted.
-import { spawnSync } from 'node:child_process'
-import { chromium } from 'playwright-core'
+// The coinflip lobby under load: a snapshot of 1,000 games (in several fresh starts, the machine may be
+// shared), then 100 messages a second for 10 s, applied by the real screen in Chromium. Figures only, nothing asserted.
 import { standInEnv } from '../scripts/build-env.mjs'
-import { chromiumPath, startServer } from './lib.mjs'
+import { PHONE, PORTS, goalLine, launch, median, startServer, viteBuild } from './lib.mjs'
 
-const PORT = 8792
+const PORT = PORTS.lobby
 const ORIGIN = `http://127.0.0.1:${PORT}`
 const GAMES = 1000
 const RATE = 100
@@ -13,12 +11,7 @@ const SECONDS = 10
 const CPU = Number(process.env.BENCH_CPU ?? 1)
 const DEMO = '76561198000000001'
 
-const build = spawnSync(
-  process.execPath,
-  ['node_modules/vite/bin/vite.js', 'build', '--outDir', 'bench/dist/lobby', '--emptyOutDir', '--logLevel', 'warn'],
-  { env: { ...process.env, ...standInEnv(PORT) }, stdio: 'inherit' },
-)
-if (build.status !== 0) process.exit(1)
+viteBuild(['--outDir', 'bench/dist/lobby'], standInEnv(PORT))
 
 const server = await startServer(PORT, 'bench/dist/lobby')
 const control = async (name, input = {}) =>
@@ -30,22 +23,24 @@ function instrument(steamId) {
   const user = { isLogin: true, limit: false, steamId, token: '', loginModel: 0, account: '', main_game: 570, token_status: '' }
   localStorage.setItem('capacitor-storage_kestrum.secure', JSON.stringify({ USER_INFO: user }))
   localStorage.setItem('CapacitorStorage.kestrum.store', JSON.stringify({ briv_steam_token_time: Date.now() }))
-  const stats = (window.__lobby = { longtasks: [], messages: [] })
+  const stats = (window.__lobby = { longtasks: [], frames: [], messages: [] })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) stats.longtasks.push({ at: e.startTime, ms: e.duration })
   }).observe({ type: 'longtask', buffered: true })
+  // a long frame split into its scripts and the style, layout and paint after them
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame'))
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        stats.frames.push({ at: e.startTime, ms: e.duration, render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0 })
+    }).observe({ type: 'long-animation-frame', buffered: true })
   const Native = window.WebSocket
   window.WebSocket = class extends Native {
     set onmessage(handler) {
       super.onmessage = !handler
         ? handler
         : (ev) => {
-            let type = -1
-            try {
-              type = JSON.parse(ev.data).type
-            } catch {
-              // not a lobby message
-            }
+            // the type read from the text, not by parsing a snapshot a second time inside its own task
+            const type = Number(/"type"\s*:\s*(\d+)/.exec(typeof ev.data === 'string' ? ev.data : '')?.[1] ?? -1)
             const start = performance.now()
             handler.call(this, ev)
             // each step goes to the back of the microtask queue, so the last one runs after the redraw
@@ -63,20 +58,53 @@ function instrument(steamId) {
   }
 }
 
-const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-if (process.getuid?.() === 0) args.push('--no-sandbox')
-const browser = await chromium.launch({ executablePath: chromiumPath(), args })
-try {
-  await control('reset')
-  await control('coin', { action: 'seed', count: GAMES })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, baseURL: ORIGIN })
+const ROUNDS = Math.max(1, Number(process.env.BENCH_LOBBY_ROUNDS ?? 5))
+const longest = (list) => list.reduce((m, t) => Math.max(m, t.ms), 0)
+const fmt = (list) => list.map((t) => `${t.ms.toFixed(0)} at +${t.after.toFixed(0)}`).join(', ') || 'none'
+
+/** A fresh phone opening the lobby: the snapshot's long tasks and frames, from its arrival to its last row drawn. */
+async function openLobby(browser) {
+  const context = await browser.newContext({ ...PHONE, baseURL: ORIGIN })
   const page = await context.newPage()
   if (CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU })
   await page.request.post(`${ORIGIN}/__control/login`, { data: {} })
   await page.addInitScript(instrument, DEMO)
   await page.goto('/')
   await page.getByTestId('tab-coinflip').tap()
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="coin-item"]').length >= n, GAMES, { timeout: 60000 })
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="coin-item"]').length >= n, GAMES, { timeout: 60000, polling: 'raf' })
+  const drawnAt = await page.evaluate(() => performance.now())
+  const { longtasks, frames, messages } = await page.evaluate(() => window.__lobby)
+  const snapshot = messages.find((m) => m.type === 5)
+  // a task that began before the handler ran is the socket's own message task
+  const inSnapshot = (t) => t.at + t.ms >= snapshot.at && t.at <= drawnAt
+  const after = (t) => ({ ...t, after: t.at - snapshot.at })
+  return {
+    context,
+    page,
+    handled: snapshot.ms,
+    drawn: drawnAt - snapshot.at,
+    tasks: longtasks.filter(inSnapshot).map(after),
+    frames: frames.filter(inSnapshot).map(after),
+  }
+}
+
+const browser = await launch()
+try {
+  await control('reset')
+  await control('coin', { action: 'seed', count: GAMES })
+  console.log(`coinflip lobby, 390 × 844, CPU ${CPU}×: a snapshot of ${GAMES} games in ${ROUNDS} fresh starts, then ${RATE} messages/s for ${SECONDS} s`)
+  const rounds = []
+  for (let i = 0; i < ROUNDS; i++) {
+    const r = await openLobby(browser)
+    rounds.push(r)
+    console.log(
+      `snapshot ${i + 1}: its message handled in ${r.handled.toFixed(1)} ms, every row drawn ${r.drawn.toFixed(0)} ms after it arrived; ` +
+        `long tasks (ms, at ms after it arrived): ${fmt(r.tasks)}; long frames (of them style, layout and paint): ` +
+        `${r.frames.map((f) => `${f.ms.toFixed(0)} (${f.render.toFixed(0)})`).join(', ') || 'none'}`,
+    )
+    if (i < ROUNDS - 1) await r.context.close()
+  }
+  const { page, context } = rounds.at(-1)
   await page.waitForTimeout(1000)
   const streamStart = await page.evaluate(() => performance.now())
   await control('coin', { action: 'stream', rate: RATE, seconds: SECONDS })
@@ -84,20 +112,18 @@ try {
   await page.waitForTimeout(SECONDS * 1000 + 5000)
   const { longtasks, messages } = await page.evaluate(() => window.__lobby)
   const rows = await page.getByTestId('coin-item').count()
-
-  const snapshot = messages.find((m) => m.type === 5)
   const stream = messages.filter((m) => m.type !== 5 && m.at >= streamStart)
   const ms = stream.map((m) => m.ms).sort((a, b) => a - b)
   const mean = ms.reduce((s, v) => s + v, 0) / (ms.length || 1)
   const pct = (p) => ms[Math.min(ms.length - 1, Math.floor(p * ms.length))] ?? 0
-  const longest = (list) => list.reduce((m, t) => Math.max(m, t.ms), 0)
   const during = longtasks.filter((t) => t.at >= streamStart)
   const byType = [1, 2, 3, 4].map((t) => `${t}: ${stream.filter((m) => m.type === t).length}`).join(', ')
-
-  console.log(`coinflip lobby, 390 × 844, CPU ${CPU}×: snapshot of ${GAMES} games, then ${RATE} messages/s for ${SECONDS} s`)
-  console.log(`snapshot applied and drawn in ${snapshot ? snapshot.ms.toFixed(1) : 'n/a'} ms; ${rows} rows at the end`)
-  console.log(`stream: ${stream.length} messages (by type ${byType}); mean ${mean.toFixed(2)} ms per message, p95 ${pct(0.95).toFixed(2)} ms, max ${(ms.at(-1) ?? 0).toFixed(2)} ms`)
-  console.log(`longest task: ${longest(longtasks).toFixed(0)} ms overall (${longtasks.length} long tasks), ${longest(during).toFixed(0)} ms during the stream (${during.length} long tasks)`)
+  console.log(`stream: ${stream.length} messages (by type ${byType}); mean ${mean.toFixed(2)} ms per message, p95 ${pct(0.95).toFixed(2)} ms, max ${(ms.at(-1) ?? 0).toFixed(2)} ms; ${rows} rows at the end`)
+  console.log(`stream: ${during.length} long tasks, longest ${longest(during).toFixed(0)} ms`)
+  const worst = rounds.map((r) => longest(r.tasks))
+  console.log(`snapshot, longest task per start: ${worst.map((w) => w.toFixed(0)).join(', ')}`)
+  goalLine(`coinflip lobby, longest task while a ${GAMES}-game snapshot is applied and drawn (CPU ${CPU}×, median of ${ROUNDS} starts), ms`, median(worst), 50)
+  console.log(`GOAL coinflip lobby, longest task during the stream (CPU ${CPU}×): ${longest(during).toFixed(0)} ms (no goal; for comparison)`)
   await context.close()
 } finally {
   await browser.close()

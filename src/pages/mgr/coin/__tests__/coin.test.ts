@@ -226,7 +226,7 @@ describe('lobby messages', () => {
   })
 
   describe('a large snapshot', () => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
     const drawAll = async (n: number) => {
       for (let i = 0; i < 500 && rows().length < n; i++) {
         await frame()
@@ -234,15 +234,19 @@ describe('lobby messages', () => {
       }
     }
 
-    it('draws a screenful at once and the rest frame by frame, in the snapshot order with every row\'s contents', async () => {
+    it('draws no row in the task that brought it, a few in the next frame, the rest frame by frame, in order with every row\'s contents', async () => {
       await connected()
       const games = Array.from({ length: 300 }, (_, i) => (i % 3 ? O(i % 17) : W(i % 23)))
       await send({ type: 5, itemnum: 300, itemvalues: 300, rounds: 300, list: games })
-      expect(rows()).toHaveLength(20)
+      expect(rows()).toHaveLength(0)
+      await new Promise((r) => requestAnimationFrame(r))
+      await nextTick()
+      expect(rows()).toHaveLength(6)
       await drawAll(300)
       const order = [...games].sort((a, b) => (a.state === b.state ? Number(b.total1) - Number(a.total1) : a.state === 0 ? -1 : 1))
       expect(rowIds()).toEqual(order.map((g) => String(g.id)))
       expect(rows().map((r) => r.get('[data-testid="coin-value"]').text())).toEqual(order.map((g) => Number(g.total1).toFixed(2)))
+      expect(rows().map((r) => r.classes('coin-item-grey'))).toEqual(order.map((_g, i) => i % 2 === 1))
     })
 
     it('shows a new game at once once every row is drawn, and one that lands among rows still to draw in its place', async () => {
@@ -257,9 +261,11 @@ describe('lobby messages', () => {
       await send({ type: 1, list: [late] })
       expect(rowIds()[0]).toBe(String(late.id))
       expect(rows()).toHaveLength(102)
+      // every row below the new one changes its shade
+      expect(rows().map((r) => r.classes('coin-item-grey'))).toEqual(rows().map((_r, i) => i % 2 === 1))
     })
 
-    it('starts over from a screenful when a pull brings a new snapshot', async () => {
+    it('starts over frame by frame when a pull brings a new snapshot', async () => {
       const server = await connected()
       const snapshot = () => Array.from({ length: 60 }, (_, i) => W(100 - i))
       await send({ type: 5, itemnum: 60, itemvalues: 60, rounds: 60, list: snapshot() })
@@ -268,7 +274,7 @@ describe('lobby messages', () => {
       await server.answer('tok-2')
       const fresh = snapshot()
       await send({ type: 5, itemnum: 60, itemvalues: 60, rounds: 60, list: fresh })
-      expect(rows()).toHaveLength(20)
+      expect(rows()).toHaveLength(0)
       await drawAll(60)
       expect(rowIds()).toEqual(fresh.map((g) => String(g.id)))
     })
