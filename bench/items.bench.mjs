@@ -1,21 +1,12 @@
 // 1,000 item cards: render, select all, report the total; long tasks measured, nothing asserted.
-import { spawnSync } from 'node:child_process'
-import { chromium } from 'playwright-core'
 import { standInEnv } from '../scripts/build-env.mjs'
-import { chromiumPath, startServer } from './lib.mjs'
+import { PHONE, PORTS, goalLine, launch, startServer, viteBuild } from './lib.mjs'
 
-const PORT = 8793
-const build = spawnSync(
-  process.execPath,
-  ['node_modules/vite/bin/vite.js', 'build', 'bench/grid', '--config', 'vite.config.ts', '--outDir', '../dist/grid', '--emptyOutDir', '--logLevel', 'warn'],
-  { env: { ...process.env, ...standInEnv(PORT) }, stdio: 'inherit' },
-)
-if (build.status !== 0) process.exit(1)
+const PORT = PORTS.grid
+viteBuild(['bench/grid', '--config', 'vite.config.ts', '--outDir', '../dist/grid'], standInEnv(PORT))
 
 const server = await startServer(PORT, 'bench/dist/grid')
-const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-if (process.getuid?.() === 0) args.push('--no-sandbox')
-const browser = await chromium.launch({ executablePath: chromiumPath(), args })
+const browser = await launch()
 
 /** Runs `name` in a page task and waits for the frame after it, so its drawing is counted too. */
 async function phase(page, name) {
@@ -30,7 +21,7 @@ async function phase(page, name) {
 const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ') || 'none'
 
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+  const page = await browser.newPage(PHONE)
   await page.goto(`http://127.0.0.1:${PORT}/`)
   await page.waitForFunction(() => 'grid' in window)
   await page.evaluate(() => {
@@ -55,7 +46,8 @@ try {
     `items grid: ${render.result.cards} cards rendered in ${render.ms} ms (${render.result.first} on screen after ${render.result.firstMs} ms), ` +
       `${select.result.selected} selected by select all in ${select.ms} ms (${select.result.first} ticks at once), total "${select.result.total}"`,
   )
-  const longest = (entries) => (entries.length ? Math.max(...entries.map(([, d]) => d)) : 0).toFixed(0)
+  const longestMs = (entries) => (entries.length ? Math.max(...entries.map(([, d]) => d)) : 0)
+  const longest = (entries) => longestMs(entries).toFixed(0)
   console.log(
     `long tasks over 50 ms: ${tasks.length} (longest ${longest(tasks)} ms; render: ${durations(during(tasks, 0))}; select all: ${durations(during(tasks, 1))})`,
   )
@@ -65,6 +57,7 @@ try {
     `animation frames over 50 ms: ${frames.length} (longest ${longest(frames)} ms; render: ${durations(during(frames, 0))}, blocking ${blocking(during(frames, 0))}; ` +
       `select all: ${durations(during(frames, 1))}, blocking ${blocking(during(frames, 1))})`,
   )
+  goalLine('items grid, longest task while 1,000 cards are drawn and all selected, ms', longestMs(tasks), 50)
 } finally {
   await browser.close()
   server.kill()
