@@ -10,7 +10,7 @@ import { getMainAppid, getUserInfoCookie, setMainAppid } from '@/common/utils/st
 import { signedOutUser } from '@/common/utils/Login'
 import { getToken } from '@/common/utils/guard'
 import { stringFormat } from '@/common/utils/format'
-import { textOrEmpty } from '@/common/utils/serverValue'
+import { textOf, textOrEmpty } from '@/common/utils/serverValue'
 import { setitmesUserAppidApi, SCAN_CONFIRM_API } from '@/api/system'
 import type { GameEntry, ItemRecord, UserInfo } from '@/models'
 
@@ -210,9 +210,10 @@ export async function scanApp(): Promise<void> {
   }
   if (payload === null) return
   const type = payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as { type?: unknown }).type : undefined
-  const uuid = (payload as { uuid?: unknown })?.uuid
+  // The website's id of the action: a code without one names no action at all.
+  const uuid = textOf((payload as { uuid?: unknown })?.uuid)
   const question = typeof type === 'string' && Object.hasOwn(SCAN_QUESTIONS, type) ? SCAN_QUESTIONS[type] : undefined
-  if (!question) {
+  if (!question || !uuid) {
     message('Recognition Failed')
     return
   }
@@ -231,10 +232,9 @@ export async function scanApp(): Promise<void> {
   if (!answer.cancel) return
   const time = Date.now()
   const did = getSystemInfo().deviceId
-  const uuidText = uuid === undefined || uuid === null ? '' : String(uuid)
-  const token = getMD5Code([uuidText, did, String(time)].join(Endpoints.scanSeparator))
+  const token = getMD5Code([uuid, did, String(time)].join(Endpoints.scanSeparator))
   try {
-    const res = await SCAN_CONFIRM_API({ uuid: uuidText, did, token, time })
+    const res = await SCAN_CONFIRM_API({ uuid, did, token, time })
     const datas = res && typeof res === 'object' ? res.datas : undefined
     if (!datas || typeof datas !== 'object') return
     const toast = scanStatusText((datas as { status?: unknown }).status, datas as Record<string, unknown>)
