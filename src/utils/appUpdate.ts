@@ -14,20 +14,16 @@ export interface UpdateReply {
 
 /** Asks the update server whether a newer package exists for this build. */
 export async function APP_UPDATE_API(params: Record<string, unknown>): Promise<UpdateReply> {
-  ui.showLoading('Loading...')
-  try {
-    const res: TransportResponse = await http.request({
+  const res: TransportResponse = await ui.withLoading('Loading...', () =>
+    http.request({
       method: 'GET',
       url: `${Endpoints.updateServer}/app/checkupdate.do`,
       data: params,
       headers: { 'content-type': 'application/json;charset=UTF-8' },
-    })
-    ui.hideLoading()
-    if (res.statusCode !== 200) throw res
-    return res.data as UpdateReply
-  } finally {
-    ui.hideLoading()
-  }
+    }),
+  )
+  if (res.statusCode !== 200) throw res
+  return res.data as UpdateReply
 }
 
 /**
