@@ -159,9 +159,8 @@ export function isLoadingDismissed(e: unknown): boolean {
   return e === LOADING_DISMISSED
 }
 
-/** A call waiting under the indicator, and the place in the page history it was made on. */
+/** A call waiting under the indicator. */
 interface Wait {
-  position: number | undefined
   drop(): void
 }
 
@@ -171,36 +170,31 @@ let shown = false
 // Overlays take the back button at this priority; the indicator is one of them.
 const BACK_PRIORITY = 100
 
-const historyPosition = (state: unknown): number | undefined => {
-  const position = (state as { position?: unknown } | null)?.position
-  return typeof position === 'number' ? position : undefined
-}
-
-function dismiss(which: (w: Wait) => boolean) {
-  const dropped = [...waits].filter(which)
-  if (!dropped.length) return
-  dropped.forEach((w) => waits.delete(w))
-  shown = false
-  driver.get().hideLoading()
+/** Closes the indicator and drops the reply of every call waiting under it. */
+function dismissWaits() {
+  const dropped = [...waits]
+  waits.clear()
+  hideLoading()
   dropped.forEach((w) => w.drop())
 }
 
 let listening = false
 
 /**
- * A stalled reply must not hold the player: the back button dismisses the indicator
- * (and goes no further back), and going back from a screen dismisses the waits made on it.
+ * A stalled reply must not hold the player. The back button dismisses the indicator
+ * (and goes no further back) and drops the waiting calls' replies. Going back from a
+ * screen closes the indicator too: the screen left behind drops its own late reply,
+ * as every screen does once it is gone, while a screen below still takes the reply it asked for.
  */
 function listen() {
   if (listening || typeof document === 'undefined' || typeof window === 'undefined') return
   listening = true
   document.addEventListener('ionBackButton', (ev) => {
     if (!shown || !waits.size) return
-    ;(ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail?.register(BACK_PRIORITY, () => dismiss(() => true))
+    ;(ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail?.register(BACK_PRIORITY, dismissWaits)
   })
-  window.addEventListener('popstate', (ev) => {
-    const now = historyPosition(ev.state)
-    dismiss((w) => now === undefined || w.position === undefined || w.position > now)
+  window.addEventListener('popstate', () => {
+    if (shown) hideLoading()
   })
 }
 
@@ -216,16 +210,13 @@ function hideLoading() {
 
 /**
  * Runs one call under the loading indicator. When the player dismisses the indicator
- * or leaves the screen, the call's reply is dropped: the promise rejects with
+ * with the back button, the call's reply is dropped: the promise rejects with
  * `LOADING_DISMISSED` at once, and whatever the call gives later is ignored.
  */
 function withLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
   listen()
   return new Promise<T>((resolve, reject) => {
-    const wait: Wait = {
-      position: typeof history === 'undefined' ? undefined : historyPosition(history.state),
-      drop: () => reject(LOADING_DISMISSED),
-    }
+    const wait: Wait = { drop: () => reject(LOADING_DISMISSED) }
     waits.add(wait)
     showLoading(text)
     const settle = () => {

@@ -21,7 +21,6 @@ function pressBack() {
   return handlers
 }
 
-const goBackTo = (position: number) => window.dispatchEvent(new PopStateEvent('popstate', { state: { position } }))
 const settled = async <T>(p: Promise<T>) => p.then((v) => ({ value: v }), (e: unknown) => ({ error: e }))
 
 describe('the loading indicator, when a reply stalls', () => {
@@ -50,18 +49,16 @@ describe('the loading indicator, when a reply stalls', () => {
     expect(await call).toBe('answer')
   })
 
-  it('going back from a screen drops the waits made on it, not those of the screen below', async () => {
-    history.replaceState({ position: 1 }, '')
-    const below = deferred<string>()
-    const belowCall = ui.withLoading('Loading...', () => below.promise)
-    history.pushState({ position: 2 }, '')
-    const onTop = deferred<string>()
-    const topCall = settled(ui.withLoading('Loading...', () => onTop.promise))
-    goBackTo(1)
-    expect(await topCall).toEqual({ error: LOADING_DISMISSED })
+  it('going back from a screen closes the indicator; each call still gets its reply, for its screen to take or drop', async () => {
+    const left = deferred<string>()
+    const call = ui.withLoading('Loading...', () => left.promise)
+    expect(platform().ui.loading).toBe(true)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { position: 1 } }))
     expect(platform().ui.loading).toBe(false)
-    below.resolve('list')
-    expect(await belowCall).toBe('list')
+    // Nothing holds the back button any more: it goes back as usual.
+    expect(pressBack()).toEqual([])
+    left.resolve('late')
+    expect(await call).toBe('late')
   })
 
   it('a call that ends in time is not touched', async () => {
