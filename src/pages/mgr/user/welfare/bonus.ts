@@ -69,9 +69,9 @@ export function claimRefused(figures: DefectionInfo | undefined): boolean {
   return Number.isFinite(n) && n < 0
 }
 
-/** A claim counts only when the reply says so in its claim form. */
+/** A claim counts when the reply's `success` is truthy: true, 1 and "1" alike. */
 export function claimSucceeded(reply: unknown): boolean {
-  return isRecord(reply) && reply.success === true
+  return isRecord(reply) && Boolean(reply.success)
 }
 
 /** The rule under the claim button. */
