@@ -336,6 +336,11 @@ describe('lobby messages', () => {
     })
   })
 
+  it("holds the game icon in the menu's right slot", async () => {
+    await mountCoin()
+    expect(wrapper!.get('.slide-menu-slot > .image-container > .img').attributes('data-testid')).toBe('coin-game-icon')
+  })
+
   it('picks a game: the icon and the stored main game change, the list does not', async () => {
     setMainAppid(730)
     const server = await connected()
