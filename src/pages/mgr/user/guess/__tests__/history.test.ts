@@ -133,14 +133,20 @@ describe('prediction history', () => {
       vi.useRealTimers()
     })
 
-    it('reloads from page 1 on the page pull-down and stops its indicator after 1,000 ms', async () => {
-      signIn()
-      const requests = serve()
-      const w = await open({})
+    /** Pulls the page down once, on fake timers from then on; hands back the indicator's `complete`. */
+    function pullPage(w: VueWrapper) {
       vi.useFakeTimers()
       const el = w.get('[data-testid="guess-page-refresher"]').element
       const complete = vi.spyOn(el as unknown as { complete: () => Promise<void> }, 'complete')
       el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }))
+      return complete
+    }
+
+    it('reloads from page 1 on the page pull-down and stops its indicator after 1,000 ms', async () => {
+      signIn()
+      const requests = serve()
+      const w = await open({})
+      const complete = pullPage(w)
       await vi.advanceTimersByTimeAsync(999)
       expect(to(requests, HISTORY).map((r) => r.data)).toEqual([
         { page: 1, rows: 100 },
@@ -157,10 +163,7 @@ describe('prediction history', () => {
       signIn()
       serve()
       const w = await open({})
-      vi.useFakeTimers()
-      const el = w.get('[data-testid="guess-page-refresher"]').element
-      const complete = vi.spyOn(el as unknown as { complete: () => Promise<void> }, 'complete')
-      el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }))
+      const complete = pullPage(w)
       await vi.advanceTimersByTimeAsync(0)
       w.unmount()
       await vi.advanceTimersByTimeAsync(2000)
