@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { slot } from './driver'
 
 export interface WebViewOptions {
-  /** Space kept free above the view, in px (the screen's own navigation bar). */
+  /** Space kept free above the view, in px (the screen's own navigation bar); the device's in-app browser opens full screen with its own toolbar instead. */
   top?: number
   onLoaded(url: string): void
   onClosed?(): void
@@ -16,13 +16,33 @@ export interface WebViewDriver {
   open(url: string, options: WebViewOptions): WebViewHandle
 }
 
+type InAppBrowserModule = typeof import('@capacitor/inappbrowser')
+
+/**
+ * The in-app browser's settings: its pages share the app's cookie store, so the Steam site's
+ * cookies reach the app's own calls. Android runs it in the app's process (an isolated one has
+ * its own cookies), and no platform clears the cookies on opening (on iOS that would clear the
+ * app's own store, which the browser uses).
+ */
+export function inAppBrowserOptions(plugin: Pick<InAppBrowserModule, 'DefaultWebViewOptions'>) {
+  const defaults = plugin.DefaultWebViewOptions
+  return {
+    ...defaults,
+    clearCache: false,
+    clearSessionCache: false,
+    android: { ...defaults.android, isIsolated: false },
+    iOS: { ...defaults.iOS },
+  }
+}
+
 /** On a device: the in-app browser, which reports every page it finished loading. */
 function nativeDriver(): WebViewDriver {
   return {
     open(url, options) {
       let closed = false
       const handles: Array<Promise<{ remove(): Promise<void> }>> = []
-      void import('@capacitor/inappbrowser').then(({ InAppBrowser, DefaultWebViewOptions }) => {
+      void import('@capacitor/inappbrowser').then((plugin) => {
+        const { InAppBrowser } = plugin
         if (closed) return
         handles.push(
           InAppBrowser.addListener('browserPageNavigationCompleted', (e) => {
@@ -34,7 +54,7 @@ function nativeDriver(): WebViewDriver {
             options.onClosed?.()
           }),
         )
-        void InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions })
+        void InAppBrowser.openInWebView({ url, options: inAppBrowserOptions(plugin) }).catch(() => undefined)
       })
       return {
         close() {
