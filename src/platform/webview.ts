@@ -69,6 +69,14 @@ function nativeDriver(): WebViewDriver {
 }
 
 /**
+ * The frame runs no script: a page of the app's own origin then cannot read the app's storage,
+ * while the frame keeps the app's cookies and the app can still read its address. (An opaque
+ * origin would make every request of the frame cross-site: the session cookie would be
+ * withheld from the sign-in form and the cookies of its answer refused.)
+ */
+export const FRAME_SANDBOX = 'allow-forms allow-same-origin'
+
+/**
  * In the browser: a frame over the page. Only a page of the app's own origin
  * tells its address; another origin reports its starting address.
  */
@@ -78,6 +86,7 @@ function frameDriver(): WebViewDriver {
       const frame = document.createElement('iframe')
       frame.className = 'app-webview'
       frame.setAttribute('data-testid', 'webview')
+      frame.setAttribute('sandbox', FRAME_SANDBOX)
       frame.style.cssText = `position:fixed;left:0;right:0;bottom:0;top:${options.top ?? 0}px;width:100%;height:calc(100% - ${options.top ?? 0}px);border:0;background:#fff;z-index:30000`
       let closed = false
       frame.addEventListener('load', () => {
