@@ -3,7 +3,7 @@ import type { ItemRecord } from '@/models'
 import type { StoreItem, StoreUser } from '@/api/store'
 import { round } from '@/mixins/PageMixin'
 import { stringFormat } from '@/common/utils/format'
-import { isRecord } from './paging'
+import { isRecord } from '@/common/utils/paging'
 
 export type Lookup = (key: string) => string | undefined
 
