@@ -62,7 +62,6 @@ export interface MatchEntry {
   sublist: SubMatch[]
 }
 
-
 /** One page of a match list. */
 export interface MatchListPage {
   list: MatchEntry[]
@@ -146,9 +145,3 @@ export interface PredictParams {
   vsid: 1 | 2 | ''
 }
 
-/** Paging of a list: `page` from 1; `nodata` once the last page has come. */
-export interface Pager {
-  page: number
-  pageSize: number
-  nodata: boolean
-}
