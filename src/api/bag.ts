@@ -41,7 +41,7 @@ export async function STEAM_LIST_API(p: Params = {}) {
   const user = getUserInfoCookie()
   const steamId = user ? user.steamId : ''
   const headers: Record<string, string> = { 'content-type': 'application/json;charset=UTF-8' }
-  // A browser refuses to set Host and User-Agent; a native client sends them.
+  // A browser refuses to set Host and User-Agent; native HTTP on a device sends them.
   if (system.info().platform !== 'web') {
     headers.Host = new URL(Endpoints.steamCommunity).host
     headers['User-Agent'] = STEAM_UA
