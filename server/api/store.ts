@@ -316,6 +316,8 @@ for (const appid of GAMES) {
 
 const matches = (want: unknown, have: string | undefined) => want === undefined || want === '' || want === have
 
+// The class picker's choice narrows the catalogue by `hero`, `type`, `quality` (its name),
+// `exterior` or `rarity` (their tags); an absent or empty one does not narrow.
 get('/api/schema/bcitemlist.do', ({ input }) => {
   const appid = Number(input.appid) || 570
   const text = String(input.mark_name ?? '').toLowerCase()

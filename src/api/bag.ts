@@ -24,6 +24,7 @@ export const BAG_CHECK_PACKAGE_API = (p: Params = {}) => HttpClient.get('user/ba
 export const BAG_CHECK_FRESH_API = (p: Params = {}) =>
   HttpClient.get(`api/user/offer/${seg(p.tradeid)}/fresh.do`, p, false)
 export const INGOT_RECORD_API = (p: Params = {}) => HttpClient.get('api/user/ingot/record.do', p)
+/** `page`, `rows`, `appid`, `mark_name`; a chosen class narrows it by `hero`, `type`, `quality`, `exterior` or `rarity` (the entry's name). */
 export const BCITEM_LIST_API = (p: Params = {}) => HttpClient.get('/api/schema/bcitemlist.do', p)
 export const ITEM_ATTR_API = (p: Params = {}) => HttpClient.get('/api/user/items_attr.do', p)
 export const INVENTORY_LIST_API = (p: Params = {}) => HttpClient.get(`/api/user/inventory/${seg(p.appid)}/list.do`, p)

@@ -148,6 +148,14 @@ export function stringFormat(text: string | null | undefined, ...args: unknown[]
   })
 }
 
+// A fraction is matched whole first, so only the digits before a decimal point get separators.
+const DIGIT_GROUPS = /\.\d+|\d(?=(?:\d{3})+(?!\d))/g
+
+/** "," before every group of three digits that ends a run of digits; the digits after a decimal point stay as they are. */
+export function groupDigits(text: string): string {
+  return text.replace(DIGIT_GROUPS, (m) => (m.startsWith('.') ? m : `${m},`))
+}
+
 export const FormatHelpers = Object.freeze({
   getTimeFormat,
   getTimeFront,

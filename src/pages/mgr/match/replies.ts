@@ -27,7 +27,7 @@ function datasOf(res: unknown): unknown {
 }
 
 /** "no datas" is an absent or null field; anything else is read as sent. */
-function hasNoDatas(res: unknown): boolean {
+export function hasNoDatas(res: unknown): boolean {
   const d = datasOf(res)
   return d === undefined || d === null
 }
