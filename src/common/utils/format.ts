@@ -1,10 +1,10 @@
 /** Pure helpers that turn server values into texts and colours. None keeps state. */
+import type { NumberLike } from '@/models/match'
 
 /** The message lookup every screen hands in (`_i18n` of the page helpers). */
 export type MessageLookup = (key: string) => string | undefined
 
-/** A number as the server sends it: a number or its decimal text. */
-export type NumberLike = number | string
+export type { NumberLike }
 
 const RED = '#ff0000'
 const GREEN = '#19b21f'

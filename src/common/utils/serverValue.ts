@@ -2,7 +2,9 @@
  * Type checks for values read from a server reply. A value of the wrong type
  * reads as a missing one, so no string or number method meets a record, a list or a number.
  */
-export type Json = Record<string, unknown>
+import type { Json } from '@/models'
+
+export type { Json }
 
 export function isRecord(v: unknown): v is Json {
   return !!v && typeof v === 'object' && !Array.isArray(v)

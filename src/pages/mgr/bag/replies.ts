@@ -1,6 +1,5 @@
 /** Reading the replies and failures of the bag and gift calls. */
 import { isTransportResponse } from '@/platform/http'
-
 import { isRecord, textOf } from '@/common/utils/serverValue'
 
 export { isRecord, textOf, type Json } from '@/common/utils/serverValue'

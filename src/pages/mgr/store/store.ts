@@ -3,8 +3,8 @@ import type { ItemRecord } from '@/models'
 import type { StoreItem, StoreUser } from '@/api/store'
 import { round } from '@/mixins/PageMixin'
 import { groupDigits, stringFormat } from '@/common/utils/format'
+import { isRecord } from '@/common/utils/paging'
 import { textOrEmpty } from '@/common/utils/serverValue'
-import { isRecord } from './paging'
 
 export type Lookup = (key: string) => string | undefined
 

@@ -1,7 +1,7 @@
 /** The bonus menu, the bet bonus figures and the weekly award rows. */
 import { groupDigits, type MessageLookup } from '@/common/utils/format'
 import type { DefectionInfo, Figure, LevelConf, WeeklyAward } from '@/models/welfare'
-import { isRecord } from './paging'
+import { isRecord } from '@/common/utils/paging'
 
 export const WELFARE_ROOT = '/pages/mgr/user/welfare/'
 export const WEEKLY_PAGE_SIZE = 30

@@ -1,5 +1,4 @@
 // The store, the exchange history, the gold record and the item database.
-// Loaded before bag.ts, so the gold record and item schema answered here win.
 import { get, post, ok } from '../http.ts'
 import { control } from '../control.ts'
 import { onReset, userOf, users, type DemoUser } from '../state.ts'
