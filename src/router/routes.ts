@@ -21,7 +21,6 @@ export const routes: RouteRecordRaw[] = [
     const load = screenFor(path)
     return load ? [{ path, component: withMessages(load) }] : []
   }),
-  { path: '/:rest(.*)*', redirect: ENTRY_PATH },
 ]
 
 export { ROUTE_PATHS, ENTRY_PATH }

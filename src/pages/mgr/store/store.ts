@@ -2,8 +2,9 @@
 import type { ItemRecord } from '@/models'
 import type { StoreItem, StoreUser } from '@/api/store'
 import { round } from '@/mixins/PageMixin'
-import { stringFormat } from '@/common/utils/format'
-import { isRecord } from './paging'
+import { groupDigits, stringFormat } from '@/common/utils/format'
+import { isRecord } from '@/common/utils/paging'
+import { textOrEmpty } from '@/common/utils/serverValue'
 
 export type Lookup = (key: string) => string | undefined
 
@@ -36,18 +37,18 @@ export function amount(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** The balance as text with "," before every group of three digits that ends a run of digits. */
+/** The balance as text with thousands separators in its whole part. */
 export function getMoney(user: StoreUser | undefined): string {
   const gold = user?.goldingot
   if (gold === null || gold === undefined || gold === '' || Number(gold) === 0) return '0'
-  return String(gold).replace(/\d{1,3}(?=(\d{3})+(?!\d))/g, '$&,')
+  return groupDigits(String(gold))
 }
 
 /** Display name: the quality tag, capitalised, before the name, except for normal items and CS2. */
 export function getItemName(item: Pick<ItemRecord, 'name' | 'appid' | 'quality'>): string {
-  const name = item.name ?? ''
+  const name = textOrEmpty(item.name)
   if (item.quality?.name === 'normal' || String(item.appid) === '730') return name
-  const tag = item.quality?.tag
+  const tag = textOrEmpty(item.quality?.tag)
   if (tag) return `${tag.charAt(0).toUpperCase()}${tag.slice(1)} ${name}`
   return name
 }

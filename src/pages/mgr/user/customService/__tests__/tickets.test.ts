@@ -3,6 +3,7 @@ import CPopup from '@/components/CPopup.vue'
 import { DOMWrapper } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
 import { events } from '@/platform/events'
+import { platform } from '@/test/doubles'
 import { _i18n } from '@/mixins/PageMixin'
 import { getServerCookie } from '@/common/utils/storage'
 import { ERRORFORMS_SHOW_API, type Ticket } from '@/api/ticket'
@@ -260,11 +261,24 @@ describe('ticket screen', () => {
     expect(w.findAll('[data-testid="ticket-text"]')[1].text()).toBe('<img src=x onerror="alert(1)">')
   })
 
+  it.each([
+    ['empty', { id: '' }],
+    ['absent', {}],
+  ])('with an %s id sends nothing and shows the placeholder under its bar', async (_case, query: Record<string, string>) => {
+    const api = server({})
+    const w = open(TicketView, { query })
+    await settle()
+    expect(api.requests).toEqual([])
+    expect(w.find('[data-testid="no-data"]').exists()).toBe(true)
+    expect(w.find('[data-testid="page-back"]').exists()).toBe(true)
+  })
+
   it('keeps its bar but shows no conversation when the ticket cannot be fetched', async () => {
     server({ [SHOW]: okReply(profile()) })
     const w = open(TicketView, { query: { id: '7' } })
     await settle()
     expect(w.find('[data-testid="ticket-chat"]').exists()).toBe(false)
-    expect(w.find('[data-testid="page-back"]').exists()).toBe(true)
+    await w.get('[data-testid="page-back"]').trigger('click')
+    expect(platform().nav.calls).toEqual([{ mode: 'back' }])
   })
 })

@@ -284,6 +284,18 @@ describe('league bonus detail', () => {
   })
 
   it.each([
+    ['empty', { id: '' }],
+    ['absent', {}],
+  ])('with an %s id sends nothing and shows the placeholder', async (_case, query: Record<string, string>) => {
+    const api = server({})
+    const w = open(LeagueDetail, query)
+    await settle()
+    expect(api.requests).toEqual([])
+    expect(w.find('[data-testid="no-data"]').exists()).toBe(true)
+    expect(w.find('[data-testid="league-detail-body"]').exists()).toBe(false)
+  })
+
+  it.each([
     [{ state: 0, receiveable: false }, ''],
     [{ state: 1, receiveable: true }, 'Success'],
     [{ state: 1, receiveable: false }, 'Success'],
@@ -308,11 +320,12 @@ describe('league bonus detail', () => {
     const w = open(LeagueDetail, { id: '401' })
     await settle()
     expect(has(w, 'league-detail-body')).toBe(false)
-    expect(has(w, 'welfare-back')).toBe(true)
+    await tap(w, 'welfare-back')
+    expect(navs()).toEqual(['back'])
   })
 
   describe('claiming', () => {
-    it('asks the server, tells the list and goes back once, however often it is tapped', async () => {
+    it('asks the server, tells the list and goes back, once however often it is tapped', async () => {
       const heard: unknown[] = []
       events.on('league-bonus-reload', (p) => heard.push(p))
       const api = server({ [VIEW]: detail(), [CLAIM]: { statusCode: 500, message: 'refused' } })
@@ -321,7 +334,7 @@ describe('league bonus detail', () => {
       await tap(w, 'league-claim')
       await tap(w, 'league-claim')
       await settle()
-      expect(api.to(CLAIM).map((r) => r.data)).toEqual([{ id: '401' }, { id: '401' }])
+      expect(api.to(CLAIM).map((r) => r.data)).toEqual([{ id: '401' }])
       expect(heard).toEqual([undefined])
       expect(navs()).toEqual(['back'])
       expect(toasts()).toEqual([])
