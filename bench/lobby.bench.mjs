@@ -122,7 +122,11 @@ try {
   console.log(`stream: ${during.length} long tasks, longest ${longest(during).toFixed(0)} ms`)
   const worst = rounds.map((r) => longest(r.tasks))
   console.log(`snapshot, longest task per start: ${worst.map((w) => w.toFixed(0)).join(', ')}`)
-  goalLine(`coinflip lobby, longest task while a ${GAMES}-game snapshot is applied and drawn (CPU ${CPU}×, median of ${ROUNDS} starts), ms`, median(worst), 50)
+  goalLine(
+    `coinflip lobby, longest task while a ${GAMES}-game snapshot is applied and drawn (CPU ${CPU}×, median of ${ROUNDS} starts, worst ${Math.max(...worst).toFixed(0)}), ms`,
+    median(worst),
+    50,
+  )
   console.log(`GOAL coinflip lobby, longest task during the stream (CPU ${CPU}×): ${longest(during).toFixed(0)} ms (no goal; for comparison)`)
   await context.close()
 } finally {
