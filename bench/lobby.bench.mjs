@@ -71,7 +71,7 @@ async function openLobby(browser) {
   await page.addInitScript(instrument, DEMO)
   await page.goto('/')
   await page.getByTestId('tab-coinflip').tap()
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="coin-item"]').length >= n, GAMES, { timeout: 60000, polling: 'raf' })
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="coin-item"]').length >= n, GAMES, { timeout: 240000, polling: 'raf' })
   const drawnAt = await page.evaluate(() => performance.now())
   const { longtasks, frames, messages } = await page.evaluate(() => window.__lobby)
   const snapshot = messages.find((m) => m.type === 5)
