@@ -31,6 +31,7 @@ async function settle(page: Page) {
 
 interface Look {
   brokenPictures: string[]
+  squashed: string[]
   tooWide: string[]
   badTexts: string[]
   /** px between the bottom of the navigation bar and the top of the first content */
@@ -50,6 +51,15 @@ function lookAt(scope: Locator): Promise<Look> {
     const brokenPictures = [...root.querySelectorAll('img')]
       .filter((img) => visible(img) && img.complete && img.naturalWidth === 0)
       .map((img) => img.getAttribute('src') ?? '')
+    // A picture drawn stretched: its box has another shape than the picture and nothing keeps the shape.
+    const squashed = [...root.querySelectorAll('img')]
+      .filter((img) => {
+        if (!visible(img) || !img.naturalWidth || !img.naturalHeight || getComputedStyle(img).objectFit !== 'fill') return false
+        const r = img.getBoundingClientRect()
+        const natural = img.naturalWidth / img.naturalHeight
+        return Math.abs(r.width / r.height - natural) / natural > 0.08
+      })
+      .map((img) => `${img.getAttribute('src')} ${Math.round(img.getBoundingClientRect().width)}x${Math.round(img.getBoundingClientRect().height)}`)
     const tooWide = [...root.querySelectorAll('*')]
       .filter((el) => {
         if (!visible(el)) return false
@@ -80,7 +90,7 @@ function lookAt(scope: Locator): Promise<Look> {
         .filter((top) => top >= barBottom - 1)
       if (tops.length) gapUnderBar = Math.round(Math.min(...tops) - barBottom)
     }
-    return { brokenPictures, tooWide: [...new Set(tooWide)].slice(0, 5), badTexts, gapUnderBar }
+    return { brokenPictures, squashed, tooWide: [...new Set(tooWide)].slice(0, 5), badTexts, gapUnderBar }
   })
 }
 
@@ -88,7 +98,7 @@ async function expectTidy(page: Page, name: string, scope: Locator = topPage(pag
   await settle(page)
   await screenshot(page, `look-${name}`)
   const look = await lookAt(scope)
-  expect(look, name).toMatchObject({ brokenPictures: [], tooWide: [], badTexts: [] })
+  expect(look, name).toMatchObject({ brokenPictures: [], squashed: [], tooWide: [], badTexts: [] })
   if (look.gapUnderBar !== null) expect(look.gapUnderBar, `${name}: gap under the navigation bar`).toBeLessThanOrEqual(CARD_INSET)
 }
 
