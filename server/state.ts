@@ -15,6 +15,16 @@ export interface DemoUser {
   guardSecret?: string
   /** devices that may sign in without a guard code */
   trustedDevices: string[]
+  /**
+   * Signed in through Steam before the demo starts: e-mail sign-in works from any device,
+   * a fresh browser included. An account without it goes through Steam first.
+   */
+  steamBefore: boolean
+}
+
+/** Whether this device may sign in by e-mail without a guard code. */
+export function knowsDevice(u: DemoUser, did: string): boolean {
+  return u.steamBefore || u.trustedDevices.includes(did)
 }
 
 export interface DemoItem {
@@ -113,6 +123,7 @@ onReset(() => {
     trade_url: 'https://steamcommunity.com/tradeoffer/new/?partner=100001&token=demo',
     main_game: 440,
     trustedDevices: [],
+    steamBefore: true,
   })
   users.set(DEMO.other, {
     steamId: DEMO.other,
@@ -126,6 +137,7 @@ onReset(() => {
     trade_url: '',
     main_game: 570,
     trustedDevices: [],
+    steamBefore: false,
   })
   for (const appid of [730, 570, 440]) {
     for (let n = 0; n < 24; n++) makeItem(DEMO.steamId, appid, n)
