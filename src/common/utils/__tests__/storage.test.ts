@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { platform } from '@/test/doubles'
 import { fakeHttp } from '@/test/http'
@@ -263,6 +263,7 @@ describe('initCookie', () => {
   })
 
   it('starts the Steam token check for a signed-in player', async () => {
+    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     fakeHttp(() => ({ data: { code: 1 } }))
     S.setUserInfoCookie(user())
     // a token far from its expiry: the check stops after writing its time stamp
@@ -271,5 +272,6 @@ describe('initCookie', () => {
     S.initCookie()
     await settle()
     expect(typeof storage.get('briv_steam_token_time')).toBe('number')
+    expect(log).toHaveBeenCalledWith('steam token expired:', false)
   })
 })
