@@ -1,4 +1,5 @@
 /** Seeded demo data; every module registers how to bring its part back to the seed. */
+import { avatarPicture, itemPicture } from './pictures.ts'
 
 export interface DemoUser {
   steamId: string
@@ -73,6 +74,14 @@ const RARITIES = [
   { tag: 'Classified', color: '#d32ce6' },
   { tag: 'Covert', color: '#eb4b4b' },
 ]
+// The exteriors of the 730 items, worn to different degrees.
+const EXTERIORS = [
+  { tag: 'Factory New', color: '#4caf50' },
+  { tag: 'Minimal Wear', color: '#8bc34a' },
+  { tag: 'Field-Tested', color: '#5e98d9' },
+  { tag: 'Well-Worn', color: '#f0a020' },
+  { tag: 'Battle-Scarred', color: '#e05050' },
+]
 const NAMES: Record<number, string[]> = {
   730: ['AK-47 | Redline', 'AWP | Asiimov', 'M4A4 | Howl', 'Glock-18 | Fade', 'USP-S | Kill Confirmed', 'Desert Eagle | Blaze'],
   570: ['Dragonclaw Hook', 'Golden Baby Roshan', 'Inscribed Fractal Horns', 'Manifold Paradox', 'Exalted Fiery Soul', 'Arcana of the Demon'],
@@ -84,17 +93,19 @@ let nextItemId = 1000
 
 export function makeItem(owner: string, appid: number, n: number, value?: number): DemoItem {
   const names = NAMES[appid] ?? NAMES[570]
-  const rarity = RARITIES[n % RARITIES.length]
+  const name = names[n % names.length]
+  // A name keeps its rarity (and so its picture); copies of it differ in wear.
+  const rarity = RARITIES[(n % names.length) % RARITIES.length]
   const item: DemoItem = {
     id: nextItemId++,
     appid,
     owner,
-    name: names[n % names.length],
-    image: `item/${appid}/${n % names.length}.png`,
+    name,
+    image: itemPicture(appid, name, rarity.color),
     value: value ?? Math.round((1 + ((n * 37) % 60) + (n % 7) * 0.25) * 100) / 100,
     quality: QUALITIES[n % QUALITIES.length],
     rarity,
-    exterior: appid === 730 ? { tag: 'Field-Tested', color: '#5e98d9' } : undefined,
+    exterior: appid === 730 ? EXTERIORS[(n + Math.floor(n / names.length)) % EXTERIORS.length] : undefined,
     status: { lock: 0, new: n % 5 === 0 ? 1 : 0, cd: 0, redlock: 0 },
     state: 0,
     imageBottomShow: { tag: rarity.tag, color: rarity.color },
@@ -116,7 +127,7 @@ onReset(() => {
     email: DEMO.email,
     password: DEMO.password,
     nickname: 'DemoPlayer',
-    head: 'head/demo.png',
+    head: avatarPicture('DemoPlayer'),
     partner: '100001',
     goldingot: 1250.5,
     level_code: '3',
@@ -130,7 +141,7 @@ onReset(() => {
     email: 'rival@brivolo.test',
     password: 'rival1234',
     nickname: 'RivalPlayer',
-    head: 'head/rival.png',
+    head: avatarPicture('RivalPlayer'),
     partner: '100002',
     goldingot: 300,
     level_code: '7',
