@@ -68,14 +68,14 @@ const QUALITIES = [
   { color: '#cf6a32', tag: 'StatTrak™', name: 'StatTrak™' },
   { color: '#8650ac', tag: 'Genuine', name: 'Genuine' },
 ]
-const RARITIES = [
+/** Rarities and exteriors of the seeded 730 items (the roll prizes use them too). */
+export const RARITIES = [
   { tag: 'Mil-Spec', color: '#4b69ff' },
   { tag: 'Restricted', color: '#8847ff' },
   { tag: 'Classified', color: '#d32ce6' },
   { tag: 'Covert', color: '#eb4b4b' },
 ]
-// The exteriors of the 730 items, worn to different degrees.
-const EXTERIORS = [
+export const EXTERIORS = [
   { tag: 'Factory New', color: '#4caf50' },
   { tag: 'Minimal Wear', color: '#8bc34a' },
   { tag: 'Field-Tested', color: '#5e98d9' },

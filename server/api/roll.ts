@@ -1,23 +1,13 @@
 import { get, ok, fail } from '../http.ts'
-import { DEMO, onReset, users, userOf } from '../state.ts'
+import { DEMO, EXTERIORS, RARITIES, onReset, users, userOf } from '../state.ts'
 import { itemPicture } from '../pictures.ts'
-
-const PRIZE_RARITIES = [
-  { tag: 'Restricted', color: '#8847ff' },
-  { tag: 'Classified', color: '#d32ce6' },
-  { tag: 'Covert', color: '#eb4b4b' },
-]
-const PRIZE_EXTERIORS = [
-  { tag: 'Factory New', color: '#4caf50' },
-  { tag: 'Minimal Wear', color: '#8bc34a' },
-  { tag: 'Field-Tested', color: '#5e98d9' },
-]
 
 /** A prize item of a roll; kept apart from the players' items. */
 function prize(n: number, appid = 730) {
   const names = ['AK-47 | Redline', 'AWP | Asiimov', 'M4A4 | Howl', 'Glock-18 | Fade', 'USP-S | Kill Confirmed', 'Desert Eagle | Blaze']
   const name = names[n % names.length]
-  const rarity = PRIZE_RARITIES[n % PRIZE_RARITIES.length]
+  // the three higher rarities, in turn
+  const rarity = RARITIES[1 + (n % 3)]
   return {
     id: 90000 + n,
     appid,
@@ -26,7 +16,7 @@ function prize(n: number, appid = 730) {
     value: Math.round((2 + ((n * 13) % 40) + 0.5) * 100) / 100,
     quality: { color: '#b0c3d9', tag: 'Normal', name: 'Normal' },
     rarity,
-    exterior: PRIZE_EXTERIORS[n % PRIZE_EXTERIORS.length],
+    exterior: EXTERIORS[n % 3],
     status: { lock: 0, new: 0, cd: 0, redlock: 0 },
     state: 0,
     imageBottomShow: rarity,
