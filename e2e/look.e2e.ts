@@ -25,7 +25,8 @@ const topPage = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-h
 /** Lets the screen load its data and its pictures. */
 async function settle(page: Page) {
   await page.waitForLoadState('networkidle')
-  await page.evaluate(() => Promise.all([...document.images].map((img) => (img.complete ? null : img.decode().catch(() => null)))))
+  // A lazy picture below the fold loads only when scrolled to.
+  await page.evaluate(() => Promise.all([...document.images].map((img) => (img.complete || img.loading === 'lazy' ? null : img.decode().catch(() => null)))))
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(undefined)))))
 }
 
@@ -126,5 +127,90 @@ describe('every screen, signed in with the demo data, looks whole', () => {
     await push(page, query ? `${route}?${query}` : route)
     await page.waitForURL((u) => u.hash.startsWith(`#${route}`))
     await expectTidy(page, fileName(route))
+  })
+})
+
+/** Opens a pop-up as a player would; hands back the pop-up to look at. */
+type Opener = (page: Page) => Promise<Locator>
+
+const tab = async (page: Page, name: string) => {
+  await page.getByTestId(`tab-${name}`).tap()
+  return topPage(page)
+}
+
+const POPUPS: Array<[string, Opener]> = [
+  ['coinflip create', async (page) => {
+    await (await tab(page, 'coinflip')).getByTestId('coin-create').tap()
+    return page.getByTestId('create-model')
+  }],
+  ['coinflip join', async (page) => {
+    await (await tab(page, 'coinflip')).getByTestId('coin-join').first().tap()
+    return page.getByTestId('join-model')
+  }],
+  ['coinflip game details', async (page) => {
+    await (await tab(page, 'coinflip')).getByTestId('coin-view').last().tap()
+    return page.getByTestId('view-model')
+  }],
+  ['predictions game picker', async (page) => {
+    await (await tab(page, 'match')).getByTestId('match-game').tap()
+    return page.getByTestId('game-picker')
+  }],
+  ['store shard exchange', async (page) => {
+    await tab(page, 'store')
+    await page.getByTestId('store-tab').getByTestId('shard-exchange').first().click()
+    return page.getByTestId('shards-model')
+  }],
+  ['backpack withdrawal', async (page) => {
+    const bag = (await tab(page, 'bag')).getByTestId('backpack-view')
+    // the first card is a new item, which stays in the backpack
+    await bag.getByTestId('item-card').nth(1).tap()
+    await bag.getByTestId('bag-action').tap()
+    return page.getByTestId('trade-popup')
+  }],
+  ['new support ticket', async (page) => {
+    await push(page, '/pages/mgr/user/customService/index')
+    await topPage(page).getByTestId('ticket-new').click()
+    return page.getByTestId('feedback-pop')
+  }],
+  ['server address', async (page) => {
+    await push(page, '/pages/mgr/user/switchServer')
+    await topPage(page).getByTestId('server-add').click()
+    return page.getByTestId('server-pop')
+  }],
+]
+
+describe('the main pop-ups look whole', () => {
+  const phone = usePhone()
+
+  it.each(POPUPS)('%s', async (name, open) => {
+    const { page } = phone()
+    await signIn(page)
+    const popup = await open(page)
+    await popup.waitFor()
+    await expectTidy(page, `popup-${name.replace(/ /g, '-')}`, popup)
+  })
+
+  it('match details with a prediction: "Add More Items" on one line, the bars across the screen', async () => {
+    const { page } = phone()
+    await signIn(page)
+    await push(page, '/pages/mgr/match/view/index?mid=5001')
+    await page.locator('.ion-page:not(.ion-page-hidden)[data-testid="match-details"]').getByTestId('predict-now').tap()
+    const screen = page.locator('.ion-page:not(.ion-page-hidden)[data-testid="predict-screen"]')
+    const cards = screen.getByTestId('item-card')
+    await cards.first().tap()
+    await screen.getByTestId('predict-side-1').tap()
+    const alert = page.locator('ion-alert')
+    await alert.getByRole('button', { name: 'Ok', exact: true }).click()
+    await alert.waitFor({ state: 'detached' })
+    const details = page.locator('.ion-page:not(.ion-page-hidden)[data-testid="match-details"]')
+    await details.getByTestId('predict-view').waitFor()
+    const button = details.getByTestId('predict-now')
+    await expect.poll(async () => (await button.textContent())?.trim()).toBe('Add More Items')
+    // One line: as high as a one-line label of its size.
+    const { height, lineHeight } = await button.evaluate((el) => ({ height: el.getBoundingClientRect().height, lineHeight: parseFloat(getComputedStyle(el).lineHeight) || 0 }))
+    expect(height).toBeLessThan(2 * (lineHeight || 16))
+    const bars = await details.getByTestId('support').evaluate((el) => [...el.children].reduce((w, c) => w + c.getBoundingClientRect().width, 0))
+    expect(Math.round(bars)).toBe(390)
+    await expectTidy(page, 'match-details-predicted', details)
   })
 })
