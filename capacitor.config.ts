@@ -1,22 +1,39 @@
-// The Capacitor CLI is not installed here (it wants a newer Node); native projects read this file elsewhere.
-const config = {
+import type { CapacitorConfig } from '@capacitor/cli'
+// Brings in the typings of the plugins' own settings below.
+import type {} from '@capacitor/splash-screen'
+import type {} from '@capacitor/status-bar'
+
+const config: CapacitorConfig = {
   appId: 'com.brivolo.kestrum',
   appName: 'Kestrum',
   webDir: 'dist',
   loggingBehavior: 'none',
+  backgroundColor: '#ffffff',
   android: {
     allowMixedContent: false,
     webContentsDebuggingEnabled: false,
   },
   ios: {
     webContentsDebuggingEnabled: false,
+    contentInset: 'never',
   },
   server: {
     androidScheme: 'https',
     cleartext: false,
   },
   plugins: {
-    CapacitorUpdater: { autoUpdate: false },
+    // Native HTTP and cookies: the API calls, the Steam token upkeep and the in-app
+    // browser share one cookie store, and no call is a cross-origin web-view fetch.
+    CapacitorHttp: { enabled: true },
+    CapacitorCookies: { enabled: true },
+    // The splash stays until the entry screen has drawn its first frame (src/main.ts).
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false },
+    // Drawn over the web view; LIGHT is the plugin's name for dark text on a light background.
+    StatusBar: { overlaysWebView: true, style: 'LIGHT' },
+    // Android 15+ draws edge to edge; the real insets reach the page as CSS variables.
+    SystemBars: { insetsHandling: 'css', style: 'LIGHT' },
+    // responseTimeout is in seconds: the download's 60 000 ms connect time-out.
+    CapacitorUpdater: { autoUpdate: false, responseTimeout: 60 },
   },
 }
 

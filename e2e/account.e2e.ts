@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { usePhone, control, stored, screenshot, signIn, DEMO, ORIGIN } from './harness'
+import { usePhone, control, stored, screenshot, signIn, push, DEMO, ORIGIN } from './harness'
 
 async function myTab(page: Page) {
   await page.getByTestId('tab-my').tap()
@@ -160,6 +160,19 @@ describe('account', () => {
       await back(page, 'tradeurl-screen')
       await back(page, 'settings-screen')
       await expect.poll(() => page.getByTestId('user-nickname').innerText()).toBe('NewDemo')
+    })
+
+    it('opens the Steam page of the trade URL in the system browser from "View Your Trade URL"', async () => {
+      const { page, context } = phone()
+      await signIn(page)
+      await push(page, '/pages/mgr/user/tradeUrl')
+      const trade = top(page, 'tradeurl-screen')
+      await expect.poll(() => trade.getByTestId('tradeurl-input').inputValue()).toContain('partner=100001')
+      const [browser] = await Promise.all([context.waitForEvent('page'), trade.getByTestId('tradeurl-get').click()])
+      await browser.waitForLoadState()
+      expect(browser.url()).toBe(`${ORIGIN}/steam/profiles/${DEMO.steamId}/tradeoffers/privacy#trade_offer_access_url`)
+      expect(await browser.locator('#trade_offer_access_url').innerText()).toBe(`Trade URL of ${DEMO.steamId}`)
+      await browser.close()
     })
 
     it('logs out back to the entry screen, signed out', async () => {

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { usePhone, control, screenshot, ORIGIN, signInBeforeStart, callsTo } from './harness'
+import { usePhone, control, screenshot, ORIGIN, signInBeforeStart, callsTo, push } from './harness'
 
 const LIST = '/api/match/list.do'
 /** The first bet of the running list: Team Aurora against Frost Giants, odds 1.85 and 1.95. */
@@ -178,5 +178,21 @@ describe('match predictions', () => {
     await rows.first().click()
     await expect.poll(() => top(page, 'match-details').getByTestId('page-title').textContent()).toBe('Inferno Series')
     expect(await top(page, 'match-details').getByTestId('header-score').textContent()).toBe('0 : 2')
+  })
+
+  it('as a page of its own, reloads the history from page 1 on a pull-down of the page', async () => {
+    const { page } = phone()
+    await signInBeforeStart(page)
+    await page.goto('/')
+    await page.getByTestId('tab-bar').waitFor()
+    await push(page, '/pages/mgr/user/guess/history')
+    const screen = top(page, 'guess-history')
+    await screen.getByTestId('history-bar').first().waitFor()
+    expect(await callsTo('/api/match/list_user_press_history.do')).toHaveLength(1)
+    await screen.getByTestId('guess-page-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')))
+    await expect.poll(async () => (await callsTo('/api/match/list_user_press_history.do')).map((c) => c.input.page)).toEqual(['1', '1'])
+    await expect.poll(() => screen.getByTestId('history-bar').count()).toBe(5)
+    await page.locator('.ion-page-hidden[data-testid="entry-screen"]').waitFor({ state: 'attached' })
+    await screenshot(page, 'prediction-history-page')
   })
 })

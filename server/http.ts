@@ -71,10 +71,17 @@ function compile(path: string): { pattern: RegExp; keys: string[] } {
   return { pattern: new RegExp(`^${source.startsWith('/') ? source : `/${source}`}$`), keys }
 }
 
-/** Registers an endpoint; `login` endpoints answer statusCode 301 without a session. */
+/**
+ * Registers an endpoint; `login` endpoints answer statusCode 301 without a session.
+ * A second endpoint for the same method and path would never be served (the
+ * first one wins), so it is refused at start. "*" shares a path with every method.
+ */
 export function route(method: string, path: string, handler: Handler, opts: { login?: boolean } = {}) {
   const { pattern, keys } = compile(path)
-  routes.push({ method: method.toUpperCase(), pattern, keys, handler, login: !!opts.login })
+  const m = method.toUpperCase()
+  const clash = routes.find((r) => r.pattern.source === pattern.source && (r.method === m || r.method === '*' || m === '*'))
+  if (clash) throw new Error(`route registered twice: ${m} ${path}`)
+  routes.push({ method: m, pattern, keys, handler, login: !!opts.login })
 }
 
 export const get = (path: string, handler: Handler, opts?: { login?: boolean }) => route('GET', path, handler, opts)

@@ -5,6 +5,7 @@ import { makeRouter } from './router'
 import { storage } from './platform/storage'
 import { system } from './platform/system'
 import { runtime } from './platform/runtime'
+import { splash } from './platform/splash'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -13,6 +14,8 @@ import '@ionic/vue/css/typography.css'
 import './static/css/app.css'
 import './static/css/public.css'
 
+splash.guard()
+
 async function start() {
   // Screens read storage synchronously, so the cache is filled before anything mounts.
   await Promise.all([storage.hydrate(), system.init(), runtime.init()])
@@ -20,6 +23,7 @@ async function start() {
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: false }).use(router)
   await router.isReady()
   app.mount('#app')
+  splash.afterFirstFrame()
 }
 
 void start()

@@ -277,36 +277,4 @@ control('steam-signin', (input) => {
 /** Tests: the offers as the server holds them. */
 control('offers', () => [...offers.values()])
 
-get('api/user/ingot/record.do', ({ session, input }) => {
-  const u = userOf(session)!
-  const all = Array.from({ length: 23 }, (_, n) => ({
-    id: n + 1,
-    infotype: (n % 14) + 1,
-    ingot: n % 2 ? -(n * 3.5) : n * 5,
-    balance: u.goldingot - n * 2,
-    createtime: Date.now() - n * 3600_000,
-  }))
-  const p = Math.max(1, Number(input.page) || 1)
-  const rows = Math.max(1, Number(input.rows) || 10)
-  return ok({ list: all.slice((p - 1) * rows, p * rows) })
-}, { login: true })
-
-get('/api/schema/bcitemlist.do', ({ input }) => {
-  const appid = Number(input.appid) || 570
-  const filter = String(input.mark_name ?? '').toLowerCase()
-  const all = itemsOf([...new Set([...items.values()].map((i) => i.owner))][0] ?? '', appid).filter((i) =>
-    i.name.toLowerCase().includes(filter),
-  )
-  const p = Math.max(1, Number(input.page) || 1)
-  const rows = Math.max(1, Number(input.rows) || 10)
-  return ok({ list: all.slice((p - 1) * rows, p * rows) })
-})
-
-get('/api/user/items_attr.do', () =>
-  ok([
-    { name: 'Type', key: 'type', list: [{ name: 'Weapon', value: 'weapon' }, { name: 'Wearable', value: 'wearable' }] },
-    { name: 'Rarity', key: 'rarity', list: [{ name: 'Mythical', value: 'mythical' }, { name: 'Arcana', value: 'arcana' }] },
-  ]),
-)
-
 post('api/user/inventory/parse.do', () => ok({ list: [] }), { login: true })

@@ -1,9 +1,19 @@
-import { readdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-
-// Every module beside this one registers its endpoints when imported.
-const here = fileURLToPath(new URL('.', import.meta.url))
-for (const file of readdirSync(here).sort()) {
-  if (file === 'index.ts' || !file.endsWith('.ts')) continue
-  await import(`./${file}`)
-}
+// Every endpoint module registers its routes when imported; each method and path
+// is registered once (a second registration is refused), so the order is free.
+import './account.ts'
+import './bag.ts'
+import './coin.ts'
+import './confirm.ts'
+import './gifts.ts'
+import './guess.ts'
+import './img.ts'
+import './login.ts'
+import './match.ts'
+import './notice.ts'
+import './roll.ts'
+import './steam.ts'
+import './store.ts'
+import './system.ts'
+import './update.ts'
+import './user.ts'
+import './welfare.ts'

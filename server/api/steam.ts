@@ -72,6 +72,10 @@ post(`${STEAM_PREFIX}/login`, ({ session, query, input }) => {
 })
 
 get(`${STEAM_PREFIX}/profiles/:id`, ({ params }) => html(`<!doctype html><h1>Profile ${params.id}</h1>`))
+// Where a player finds the trade URL; the app opens it in the system browser.
+get(`${STEAM_PREFIX}/profiles/:id/tradeoffers/privacy`, ({ params }) =>
+  html(`<!doctype html><title>Trade offers</title><h1 id="trade_offer_access_url">Trade URL of ${params.id.replace(/\D/g, '')}</h1>`),
+)
 get(`${STEAM_PREFIX}/id/:id`, ({ params }) => html(`<!doctype html><h1>Profile ${params.id}</h1>`))
 
 get(`${STEAM_PREFIX}/pointssummary/ajaxgetasyncconfig`, ({ session }) => {

@@ -1,7 +1,6 @@
 import { get, post, ok, fail } from '../http.ts'
-import { userOf, itemsOf, onReset } from '../state.ts'
+import { userOf, onReset } from '../state.ts'
 
-const LEVELS = Array.from({ length: 11 }, (_, i) => ({ level_code: String(i), min: i * 1000, max: (i + 1) * 1000 - 1 }))
 const handedTokens: Array<{ steamId: string; token: string }> = []
 onReset(() => {
   handedTokens.length = 0
@@ -54,32 +53,9 @@ post('/user/setnickname.do', ({ session, input }) => {
   return ok()
 }, { login: true })
 
-get('user/save/trade_url.do', ({ session, input }) => {
-  userOf(session)!.trade_url = String(input.steamtradeURL ?? '')
-  return ok()
-}, { login: true })
-
-get('api/user/getLevelDefine.do', () => ok({ list: LEVELS }))
-
 post('/user/steamtoken/fresh.do', ({ session, input }) => {
   handedTokens.push({ steamId: String(input.steamId ?? ''), token: String(input.token ?? '') })
   return ok()
-}, { login: true })
-
-get('api/user/inventory/:appid/list.do', ({ session, params, input }) => {
-  const u = userOf(session)!
-  const appid = Number(params.appid)
-  const page = Math.max(1, Number(input.page) || 1)
-  const rows = Math.max(1, Number(input.rows) || 20)
-  // The Steam inventory is played by the player's items with other ids.
-  const all = itemsOf(u.steamId, appid).map((i) => ({ ...i, id: i.id + 500000 }))
-  const list = all.slice((page - 1) * rows, page * rows)
-  return ok({
-    list,
-    counts: all.length,
-    values: Math.round(all.reduce((s, i) => s + i.value, 0) * 100) / 100,
-    user: { userSteamIsLogin: true, canUseSystem: true },
-  })
 }, { login: true })
 
 export { handedTokens }

@@ -24,6 +24,7 @@ export const BAG_CHECK_PACKAGE_API = (p: Params = {}) => HttpClient.get('user/ba
 export const BAG_CHECK_FRESH_API = (p: Params = {}) =>
   HttpClient.get(`api/user/offer/${seg(p.tradeid)}/fresh.do`, p, false)
 export const INGOT_RECORD_API = (p: Params = {}) => HttpClient.get('api/user/ingot/record.do', p)
+/** `page`, `rows`, `appid`, `mark_name`; a chosen class narrows it by `hero`, `type`, `quality`, `exterior` or `rarity` (the entry's name). */
 export const BCITEM_LIST_API = (p: Params = {}) => HttpClient.get('/api/schema/bcitemlist.do', p)
 export const ITEM_ATTR_API = (p: Params = {}) => HttpClient.get('/api/user/items_attr.do', p)
 export const INVENTORY_LIST_API = (p: Params = {}) => HttpClient.get(`/api/user/inventory/${seg(p.appid)}/list.do`, p)
@@ -41,7 +42,7 @@ export async function STEAM_LIST_API(p: Params = {}) {
   const user = getUserInfoCookie()
   const steamId = user ? user.steamId : ''
   const headers: Record<string, string> = { 'content-type': 'application/json;charset=UTF-8' }
-  // A browser refuses to set Host and User-Agent; a native client sends them.
+  // A browser refuses to set Host and User-Agent; native HTTP on a device sends them.
   if (system.info().platform !== 'web') {
     headers.Host = new URL(Endpoints.steamCommunity).host
     headers['User-Agent'] = STEAM_UA

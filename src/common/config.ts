@@ -29,8 +29,9 @@ export const AppConfig = {
 export const Endpoints = {
   imageServer: withSlash(env.VITE_IMG_SERVER || 'https://img.brivolo.com/'),
   steamCommunity: (env.VITE_STEAM_COMMUNITY || 'https://steamcommunity.com').replace(/\/$/, ''),
+  /** Steam's default avatar in its medium size, the one players' pictures come in */
   steamDefaultAvatar:
-    env.VITE_STEAM_DEFAULT_AVATAR || 'https://avatars.steamstatic.com/fef49e7fa7e1997310d705b2a6158ff8dc1cdfeb_full.jpg',
+    env.VITE_STEAM_DEFAULT_AVATAR || 'https://avatars.steamstatic.com/fef49e7fa7e1997310d705b2a6158ff8dc1cdfeb_medium.jpg',
   /** joins uuid, device id and time in a scan confirmation; the server uses the same */
   scanSeparator: env.VITE_SCAN_SEPARATOR || '|',
   updateServer: (env.VITE_UPDATE_SERVER || 'https://update.brivolo.com').replace(/\/$/, ''),

@@ -1,8 +1,66 @@
 /** Records of the match screens: details, bettors, predictions, ranking and history. */
-import type { MatchEntry, MatchTeam, NumberLike, SubMatch } from '@/common/kv/MatchUtils'
 import type { ItemRecord } from './index'
 
-export type { MatchEntry, MatchTeam, NumberLike, SubMatch }
+/** A number as the server sends it: a number or its decimal text. */
+export type NumberLike = number | string
+
+/** One side of a bet. */
+export interface MatchTeam {
+  name?: string
+  /** decimal multiplier of the stake */
+  odds?: NumberLike
+  /** team logo, a picture address for `getItemImage` */
+  image?: string
+  score?: NumberLike | null
+  /** share of support, 0 to 1 */
+  support?: NumberLike
+}
+
+/** One bet of a match. */
+export interface SubMatch {
+  id: NumberLike
+  /** `KavrelWeb.Match.Type` */
+  type?: NumberLike
+  /** map number of per-map bets; absent for series bets */
+  map?: NumberLike | null
+  /** `KavrelWeb.Match.Offer` side that carries the handicap */
+  offerTeam?: NumberLike | null
+  offerScore?: NumberLike | null
+  /** minute threshold of a game-time bet */
+  totalTime?: NumberLike | null
+  /** threshold of an over/under bet */
+  totalScore?: NumberLike | null
+  /** operators' note; the server may send the text "null" */
+  note?: string | null
+  /** message key of the reason once the bet is cancelled */
+  cancelCode?: string | null
+  bo?: NumberLike
+  /** start, ms since the epoch */
+  time?: number
+  /** ms from now to the start as the server computed it; negative once started */
+  remainTime?: number
+  /** `KavrelWeb.Match.State` */
+  state?: NumberLike
+  /** winning side, 1 or 2; 0 or absent while undecided */
+  win?: NumberLike | null
+  flag?: boolean | number | null
+  canPress?: boolean | number | null
+  canChange?: boolean | number | null
+  vs1: MatchTeam
+  vs2: MatchTeam
+}
+
+/** One match of a match list. */
+export interface MatchEntry {
+  id: NumberLike
+  category?: { icon?: string; type?: string }
+  league?: { name?: string }
+  vs1?: { name?: string }
+  vs2?: { name?: string }
+  /** `KavrelWeb.Match.Offer` side that starts 1:0 ahead, or absent */
+  superiorTeam?: NumberLike | null
+  sublist: SubMatch[]
+}
 
 /** One page of a match list. */
 export interface MatchListPage {
@@ -87,9 +145,3 @@ export interface PredictParams {
   vsid: 1 | 2 | ''
 }
 
-/** Paging of a list: `page` from 1; `nodata` once the last page has come. */
-export interface Pager {
-  page: number
-  pageSize: number
-  nodata: boolean
-}

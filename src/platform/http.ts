@@ -1,3 +1,4 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core'
 import { slot } from './driver'
 
 export type Method = 'GET' | 'POST'
@@ -67,39 +68,77 @@ function parseBody(text: string): unknown {
   }
 }
 
+function contentTypeOf(headers: Record<string, string>): string {
+  return Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
+}
+
+/** The address and body as sent: a GET carries its data in the query, a POST in a body encoded by its content type. */
+function encodeRequest(req: HttpRequest): { url: string; body?: string } {
+  if (req.method === 'GET') return { url: withQuery(req.url, req.data) }
+  const body = req.body ?? (contentTypeOf(req.headers ?? {}).includes('json') ? JSON.stringify(req.data ?? {}) : encodeForm(req.data))
+  return { url: req.url, body }
+}
+
+function failureOf(error: unknown, timedOut: boolean): FailureRecord {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : ''
+  return { errMsg: timedOut || /timed? ?out/i.test(text) ? 'request:fail timeout' : `request:fail ${text}`.trim() }
+}
+
 /**
- * fetch in the browser; on a device Capacitor's native HTTP layer serves fetch,
- * sharing its cookie store with the web view.
+ * On a device: Capacitor's native HTTP, which shares the cookie store with the web views,
+ * sends headers a browser refuses (Host, User-Agent) and hands a redirect back unfollowed.
+ */
+function nativeDriver(): HttpDriver {
+  return {
+    async request(req) {
+      const { url, body } = encodeRequest(req)
+      const timeout = req.timeout ?? DEFAULT_TIMEOUT
+      let res
+      try {
+        res = await CapacitorHttp.request({
+          url,
+          method: req.method,
+          headers: { ...req.headers },
+          data: body,
+          connectTimeout: timeout,
+          readTimeout: timeout,
+          disableRedirects: true,
+          responseType: 'text',
+        })
+      } catch (e) {
+        throw failureOf(e, false)
+      }
+      return { statusCode: res.status, data: typeof res.data === 'string' ? parseBody(res.data) : res.data, header: { ...res.headers } }
+    },
+  }
+}
+
+/**
+ * In the browser: fetch, with the browser's cookies. A redirect is not followed: the browser
+ * hides it as an opaque answer, which stands for the 301 the server sent.
  */
 function fetchDriver(): HttpDriver {
   return {
     async request(req) {
-      const headers = { ...req.headers }
-      const contentType = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
-      let url = req.url
-      let body: string | undefined
-      if (req.method === 'GET') url = withQuery(url, req.data)
-      else body = req.body ?? (contentType.includes('json') ? JSON.stringify(req.data ?? {}) : encodeForm(req.data))
+      const { url, body } = encodeRequest(req)
       const controller = new AbortController()
       const timer = setTimeout(() => controller.abort(), req.timeout ?? DEFAULT_TIMEOUT)
       let res: Response
       try {
-        res = await fetch(url, { method: req.method, headers, body, credentials: 'include', signal: controller.signal })
+        res = await fetch(url, { method: req.method, headers: { ...req.headers }, body, credentials: 'include', redirect: 'manual', signal: controller.signal })
       } catch (e) {
-        const failure: FailureRecord = {
-          errMsg: controller.signal.aborted ? 'request:fail timeout' : `request:fail ${e instanceof Error ? e.message : ''}`.trim(),
-        }
-        throw failure
+        throw failureOf(e, controller.signal.aborted)
       } finally {
         clearTimeout(timer)
       }
+      if (res.type === 'opaqueredirect') return { statusCode: 301, data: '', header: {} }
       const text = await res.text().catch(() => '')
       return { statusCode: res.status, data: parseBody(text), header: headerMap(res.headers) }
     },
   }
 }
 
-const driver = slot<HttpDriver>(fetchDriver)
+const driver = slot<HttpDriver>(() => (Capacitor.isNativePlatform() ? nativeDriver() : fetchDriver()))
 
 export const http = {
   request: (req: HttpRequest) => driver.get().request({ timeout: DEFAULT_TIMEOUT, ...req }),

@@ -40,6 +40,9 @@ export interface RuntimeDriver {
   exit(): void
 }
 
+/** The native updater reads its own time-out (in seconds) from capacitor.config.ts. */
+export const DOWNLOAD_CONNECT_TIMEOUT = 60000
+
 // The browser build reports the version it was built as.
 const BUILT: AppIdentity = { appId: 'com.brivolo.kestrum', versionName: '2.0.0', versionCode: '2024120601' }
 
@@ -52,6 +55,8 @@ function nativeDriver(): RuntimeDriver {
   let identity = BUILT
   return {
     async init() {
+      // Tells the updater this bundle started; otherwise it rolls an installed update back.
+      void import('@capgo/capacitor-updater').then(({ CapacitorUpdater }) => CapacitorUpdater.notifyAppReady()).catch(() => undefined)
       const info = await App.getInfo().catch(() => null)
       if (info) identity = { appId: info.id, versionName: info.version, versionCode: info.build }
     },
@@ -90,7 +95,12 @@ function browserDriver(): RuntimeDriver {
     init: async () => undefined,
     identity: () => BUILT,
     async download(req) {
-      const res = await fetch(req.url, { credentials: 'omit' }).catch(() => null)
+      // A package that has not started to arrive by then counts as a failed transfer.
+      const controller = new AbortController()
+      const timer = setTimeout(() => controller.abort(), DOWNLOAD_CONNECT_TIMEOUT)
+      const res = await fetch(req.url, { credentials: 'omit', signal: controller.signal })
+        .catch(() => null)
+        .finally(() => clearTimeout(timer))
       if (!res || res.status !== 200) throw failure('transfer', res?.status ?? 0, 'download failed')
       const sum = await sha256Hex(await res.arrayBuffer())
       if (!req.checksum || sum !== req.checksum.toLowerCase()) throw failure('check', 'checksum', 'package checksum mismatch')

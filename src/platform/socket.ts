@@ -15,21 +15,37 @@ export interface SocketDriver {
   connect(url: string, header: Record<string, string>, callbacks: SocketCallbacks): SocketTask
 }
 
+/** A socket that has not opened by then fails the way a refused connection does. */
+export const CONNECT_TIMEOUT = 60000
+
 // Browsers cannot set headers on a WebSocket handshake; the header is for native clients.
 const driver = slot<SocketDriver>(() => ({
   connect(url, _header, cb) {
     const ws = new WebSocket(url)
     let closed = false
-    ws.onopen = () => cb.onOpen?.()
-    ws.onmessage = (ev) => cb.onMessage?.(typeof ev.data === 'string' ? ev.data : String(ev.data))
-    ws.onerror = (ev) => cb.onError?.(ev)
-    ws.onclose = (ev) => {
+    const finish = (code?: number) => {
       if (closed) return
       closed = true
-      cb.onClose?.(ev.code)
+      clearTimeout(timer)
+      cb.onClose?.(code)
     }
+    const timer = setTimeout(() => {
+      if (closed || ws.readyState !== WebSocket.CONNECTING) return
+      ws.onopen = ws.onmessage = ws.onerror = ws.onclose = null
+      ws.close()
+      cb.onError?.({ errMsg: 'connectSocket:fail timeout' })
+      finish(1006)
+    }, CONNECT_TIMEOUT)
+    ws.onopen = () => {
+      clearTimeout(timer)
+      cb.onOpen?.()
+    }
+    ws.onmessage = (ev) => cb.onMessage?.(typeof ev.data === 'string' ? ev.data : String(ev.data))
+    ws.onerror = (ev) => cb.onError?.(ev)
+    ws.onclose = (ev) => finish(ev.code)
     return {
       close() {
+        clearTimeout(timer)
         if (ws.readyState === WebSocket.CLOSED || ws.readyState === WebSocket.CLOSING) return
         ws.close()
       },

@@ -30,7 +30,8 @@ function parseBlob(text: unknown): Record<string, unknown> {
   }
 }
 
-function capacitorBackend(): StorageBackend {
+/** Preferences for the plain store, the key store for the protected one. */
+export function capacitorBackend(): StorageBackend {
   return {
     async load() {
       const [plain, secure] = await Promise.all([

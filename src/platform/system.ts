@@ -18,14 +18,29 @@ export interface SystemDriver {
   info(): SystemInfo
 }
 
+/** The top inset as the page sees it: the safe area, or the variable Capacitor sets on Android. */
 function safeAreaTop(): number {
   if (typeof document === 'undefined' || !document.body) return 0
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden'
+  probe.style.cssText =
+    'position:fixed;top:0;height:max(env(safe-area-inset-top,0px),var(--safe-area-inset-top,0px));visibility:hidden'
   document.body.appendChild(probe)
   const h = probe.getBoundingClientRect().height
   probe.remove()
   return Math.round(h)
+}
+
+/**
+ * On a device the web view is drawn under the status bar (Android 15+ always draws edge to
+ * edge and refuses the call), with dark text for the white screens; the height is the bar's own.
+ */
+async function statusBarInset(): Promise<number> {
+  const { StatusBar, Style } = await import('@capacitor/status-bar')
+  await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined)
+  await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined)
+  const info = await StatusBar.getInfo().catch(() => null)
+  const height = info && Number.isFinite(info.height) ? Math.round(info.height) : 0
+  return height > 0 ? height : safeAreaTop()
 }
 
 function realDriver(): SystemDriver {
@@ -33,10 +48,14 @@ function realDriver(): SystemDriver {
   let statusBarHeight = 0
   return {
     async init() {
-      deviceId = await Device.getId()
-        .then((r) => r.identifier)
-        .catch(() => '')
-      statusBarHeight = safeAreaTop()
+      const [id, inset] = await Promise.all([
+        Device.getId()
+          .then((r) => r.identifier)
+          .catch(() => ''),
+        Capacitor.isNativePlatform() ? statusBarInset().catch(() => safeAreaTop()) : Promise.resolve(safeAreaTop()),
+      ])
+      deviceId = id
+      statusBarHeight = inset
     },
     info: () => ({
       platform: Capacitor.getPlatform(),

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { slot } from './driver'
 
 export interface WebViewOptions {
-  /** Space kept free above the view, in px (the screen's own navigation bar). */
+  /** Space kept free above the view, in px (the screen's own navigation bar); the device's in-app browser opens full screen with its own toolbar instead. */
   top?: number
   onLoaded(url: string): void
   onClosed?(): void
@@ -16,13 +16,33 @@ export interface WebViewDriver {
   open(url: string, options: WebViewOptions): WebViewHandle
 }
 
+type InAppBrowserModule = typeof import('@capacitor/inappbrowser')
+
+/**
+ * The in-app browser's settings: its pages share the app's cookie store, so the Steam site's
+ * cookies reach the app's own calls. Android runs it in the app's process (an isolated one has
+ * its own cookies), and no platform clears the cookies on opening (on iOS that would clear the
+ * app's own store, which the browser uses).
+ */
+export function inAppBrowserOptions(plugin: Pick<InAppBrowserModule, 'DefaultWebViewOptions'>) {
+  const defaults = plugin.DefaultWebViewOptions
+  return {
+    ...defaults,
+    clearCache: false,
+    clearSessionCache: false,
+    android: { ...defaults.android, isIsolated: false },
+    iOS: { ...defaults.iOS },
+  }
+}
+
 /** On a device: the in-app browser, which reports every page it finished loading. */
 function nativeDriver(): WebViewDriver {
   return {
     open(url, options) {
       let closed = false
       const handles: Array<Promise<{ remove(): Promise<void> }>> = []
-      void import('@capacitor/inappbrowser').then(({ InAppBrowser, DefaultWebViewOptions }) => {
+      void import('@capacitor/inappbrowser').then((plugin) => {
+        const { InAppBrowser } = plugin
         if (closed) return
         handles.push(
           InAppBrowser.addListener('browserPageNavigationCompleted', (e) => {
@@ -34,7 +54,7 @@ function nativeDriver(): WebViewDriver {
             options.onClosed?.()
           }),
         )
-        void InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions })
+        void InAppBrowser.openInWebView({ url, options: inAppBrowserOptions(plugin) }).catch(() => undefined)
       })
       return {
         close() {
@@ -49,6 +69,14 @@ function nativeDriver(): WebViewDriver {
 }
 
 /**
+ * The frame runs no script: a page of the app's own origin then cannot read the app's storage,
+ * while the frame keeps the app's cookies and the app can still read its address. (An opaque
+ * origin would make every request of the frame cross-site: the session cookie would be
+ * withheld from the sign-in form and the cookies of its answer refused.)
+ */
+export const FRAME_SANDBOX = 'allow-forms allow-same-origin'
+
+/**
  * In the browser: a frame over the page. Only a page of the app's own origin
  * tells its address; another origin reports its starting address.
  */
@@ -58,6 +86,7 @@ function frameDriver(): WebViewDriver {
       const frame = document.createElement('iframe')
       frame.className = 'app-webview'
       frame.setAttribute('data-testid', 'webview')
+      frame.setAttribute('sandbox', FRAME_SANDBOX)
       frame.style.cssText = `position:fixed;left:0;right:0;bottom:0;top:${options.top ?? 0}px;width:100%;height:calc(100% - ${options.top ?? 0}px);border:0;background:#fff;z-index:30000`
       let closed = false
       frame.addEventListener('load', () => {

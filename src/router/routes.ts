@@ -20,7 +20,6 @@ export const routes: RouteRecordRaw[] = [
     const load = screenFor(path)
     return load ? [{ path, component: load }] : []
   }),
-  { path: '/:rest(.*)*', redirect: ENTRY_PATH },
 ]
 
 export { ROUTE_PATHS, ENTRY_PATH }

@@ -1,7 +1,8 @@
 /** The match model: bet-type constants, the match records and the texts that describe a bet. */
-import { stringFormat, type MessageLookup, type NumberLike } from '@/common/utils/format'
+import { stringFormat, type MessageLookup } from '@/common/utils/format'
+import type { MatchEntry, MatchTeam, NumberLike, SubMatch } from '@/models/match'
 
-export type { MessageLookup, NumberLike }
+export type { MatchEntry, MatchTeam, MessageLookup, NumberLike, SubMatch }
 
 /** Timing constants. */
 export const Kavrel = Object.freeze({
@@ -67,64 +68,6 @@ export const KavrelWeb = Object.freeze({
     User: Object.freeze({ Joined: 'joined', Prized: 'prized' } as const),
   }),
 })
-
-/** One side of a bet. */
-export interface MatchTeam {
-  name?: string
-  /** decimal multiplier of the stake */
-  odds?: NumberLike
-  /** team logo, a picture address for `getItemImage` */
-  image?: string
-  score?: NumberLike | null
-  /** share of support, 0 to 1 */
-  support?: NumberLike
-}
-
-/** One bet of a match. */
-export interface SubMatch {
-  id: NumberLike
-  /** `KavrelWeb.Match.Type` */
-  type?: NumberLike
-  /** map number of per-map bets; absent for series bets */
-  map?: NumberLike | null
-  /** `KavrelWeb.Match.Offer` side that carries the handicap */
-  offerTeam?: NumberLike | null
-  offerScore?: NumberLike | null
-  /** minute threshold of a game-time bet */
-  totalTime?: NumberLike | null
-  /** threshold of an over/under bet */
-  totalScore?: NumberLike | null
-  /** operators' note; the server may send the text "null" */
-  note?: string | null
-  /** message key of the reason once the bet is cancelled */
-  cancelCode?: string | null
-  bo?: NumberLike
-  /** start, ms since the epoch */
-  time?: number
-  /** ms from now to the start as the server computed it; negative once started */
-  remainTime?: number
-  /** `KavrelWeb.Match.State` */
-  state?: NumberLike
-  /** winning side, 1 or 2; 0 or absent while undecided */
-  win?: NumberLike | null
-  flag?: boolean | number | null
-  canPress?: boolean | number | null
-  canChange?: boolean | number | null
-  vs1: MatchTeam
-  vs2: MatchTeam
-}
-
-/** One match of a match list. */
-export interface MatchEntry {
-  id: NumberLike
-  category?: { icon?: string; type?: string }
-  league?: { name?: string }
-  vs1?: { name?: string }
-  vs2?: { name?: string }
-  /** `KavrelWeb.Match.Offer` side that starts 1:0 ahead, or absent */
-  superiorTeam?: NumberLike | null
-  sublist: SubMatch[]
-}
 
 /** What `matchdesc` reads of the parent match: a `MatchEntry` or the match details record. */
 export interface MatchParent {

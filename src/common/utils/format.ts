@@ -1,10 +1,10 @@
 /** Pure helpers that turn server values into texts and colours. None keeps state. */
+import type { NumberLike } from '@/models/match'
 
 /** The message lookup every screen hands in (`_i18n` of the page helpers). */
 export type MessageLookup = (key: string) => string | undefined
 
-/** A number as the server sends it: a number or its decimal text. */
-export type NumberLike = number | string
+export type { NumberLike }
 
 const RED = '#ff0000'
 const GREEN = '#19b21f'
@@ -146,6 +146,14 @@ export function stringFormat(text: string | null | undefined, ...args: unknown[]
     const i = Number(index)
     return i < args.length ? argumentText(args[i]) : whole
   })
+}
+
+// A fraction is matched whole first, so only the digits before a decimal point get separators.
+const DIGIT_GROUPS = /\.\d+|\d(?=(?:\d{3})+(?!\d))/g
+
+/** "," before every group of three digits that ends a run of digits; the digits after a decimal point stay as they are. */
+export function groupDigits(text: string): string {
+  return text.replace(DIGIT_GROUPS, (m) => (m.startsWith('.') ? m : `${m},`))
 }
 
 export const FormatHelpers = Object.freeze({

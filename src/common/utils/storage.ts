@@ -1,8 +1,6 @@
 import { storage } from '@/platform/storage'
 import { AppConfig, DEFAULT_SERVER, type ServerEntry } from '@/common/config'
 import type { UserInfo } from '@/models'
-import { GET_SYSTEM_API } from '@/api/system'
-import { checkSteamTokenExpired } from '@/utils/steam'
 
 export const KEYS = {
   server: 'KV_SERVER_URL',
@@ -76,23 +74,13 @@ export const getSteamTokenCookie = (): string => String(storage.get(KEYS.steamTo
 export const setSteamTokenCookie = (token: string): void => storage.set(KEYS.steamToken, token)
 
 /**
- * Start-up: brings the stored settings to their start values. A server the
- * player chose (and the list it came from) stays as stored; an empty store
- * already reads as the default server and list.
+ * Brings the stored settings to their start values. A server the player chose
+ * (and the list it came from) stays as stored; an empty store already reads as
+ * the default server and list. The start-up steps that need the server run in
+ * `startUp` (src/utils/startup.ts), which calls this: storage imports nothing
+ * above it.
  */
 export function initCookie(_ignored?: unknown): void {
-  GET_SYSTEM_API({})
-    .then((res) => {
-      if (res && typeof res === 'object' && res.code === 0) {
-        const mainGame = (res.datas as { user?: { extend?: { mainGame?: unknown } } } | undefined)?.user?.extend?.mainGame
-        if (mainGame !== undefined && mainGame !== null && mainGame !== '') setMainAppid(mainGame as string | number)
-      } else {
-        setMainAppid(570)
-      }
-    })
-    .catch(() => undefined)
-
   if (isEmpty(storage.get(KEYS.language))) setLangCookie('zh')
   if (!getElderCookie()) setElderCookie(false)
-  void checkSteamTokenExpired().catch(() => undefined)
 }

@@ -60,6 +60,17 @@ describe('tab bar', () => {
     expect(w.get('[data-testid="tab-my"]').classes()).toContain('active')
     expect(w.get('[data-testid="tab-match"]').classes()).not.toContain('active')
   })
+
+  it('switches by its operation tab, with the record and its position', () => {
+    const list = [
+      { type: 'match', icon: 'medal', text: 'Predictions' },
+      { type: 'bag', icon: 'locked', text: 'Backpack' },
+    ]
+    const w = mount(CNavbar, { props: { list }, ...ionic() })
+    ;(w.vm as unknown as { tab(record: (typeof list)[number], i: number): void }).tab(list[1], 1)
+    expect(w.emitted('change')).toEqual([[{ ...list[1], index: 1 }]])
+    expect((w.vm as unknown as { index: number }).index).toBe(1)
+  })
 })
 
 describe('sign-in notice', () => {

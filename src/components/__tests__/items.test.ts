@@ -378,5 +378,20 @@ describe('items grid', () => {
       expect(lastList(w).ids).toEqual([])
       w.unmount()
     })
+
+    it.each<[string, number, string]>([
+      ['with one card selected', 1, '12.50'],
+      ['with nothing selected', 0, '0.00'],
+    ])('reports an unselect that matches no selected record %s, removing nothing', async (_case, taps, total) => {
+      const w = mountGrid([item({ id: 5, value: 12.5 }), item({ id: 6, value: 3 })])
+      for (let i = 0; i < taps; i++) await tap(w, i)
+      const lists = (w.emitted('selectList') ?? []).length
+      const sent = totals.length
+      w.vm.onUnselect(item({ id: 99, value: 3 }))
+      expect(w.emitted('selectList')).toHaveLength(lists + 1)
+      expect(lastList(w).ids).toEqual(taps ? [5] : [])
+      expect(totals.slice(sent)).toEqual([total])
+      w.unmount()
+    })
   })
 })

@@ -1,4 +1,6 @@
 import { describe, it, expect } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { platform } from '@/test/doubles'
 import { fakeHttp } from '@/test/http'
 import { Endpoints } from '@/common/config'
@@ -36,6 +38,12 @@ describe('picture addresses', () => {
     ['a.png', `${Endpoints.imageServer}a.png`],
     [Endpoints.steamDefaultAvatar, '/static/image//coinflip/none.jpg'],
   ])('getItemImage(%s)', (src, expected) => expect(getItemImage(src)).toBe(expected))
+
+  it("puts the app's own placeholder, a JPEG picture, in place of Steam's default avatar in its medium size", () => {
+    expect(Endpoints.steamDefaultAvatar).toMatch(/_medium\.jpg$/)
+    const placeholder = readFileSync(resolve('public', getItemImage(Endpoints.steamDefaultAvatar).replace(/^\/+/, '')))
+    expect([...placeholder.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+  })
 
   it('prefers the local picture of a known item', () => {
     expect(getLocalItemImage({ local_image: 'abc', image: 'x.png' })).toBe('/static/image//item/local/abc.png')
@@ -91,8 +99,14 @@ describe('item labels', () => {
   ])('cool-down label %j', (cd_info, expected) => {
     expect(u.getLabelText(item({ status: { cd: 1, cd_info } }))).toBe(expected)
   })
-  it('shows the bottom tag outside a cool-down', () => {
-    expect(u.getLabelText(item({ status: { cd: 0 }, imageBottomShow: { tag: 'Covert' } }))).toBe('Covert')
+  it.each([
+    ['outside a cool-down', { status: { cd: 0 }, imageBottomShow: { tag: 'Covert' } }, 'Covert'],
+    ['in a cool-down without its figures', { status: { cd: 1 }, imageBottomShow: { tag: 'Covert' } }, 'Covert'],
+    ['without a status', { imageBottomShow: { tag: 'Classified' } }, 'Classified'],
+    ['without a bottom tag', { status: { cd: 0 } }, ''],
+    ['with a bottom record but no tag', { imageBottomShow: {} }, ''],
+  ])('falls back to the bottom tag %s', (_name, over, expected) => {
+    expect(u.getLabelText(item(over as Partial<ItemRecord>))).toBe(expected)
   })
   it.each([
     [{ state: -1 }, 'In Queue'],

@@ -1,6 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import { ROUTE_PATHS, ENTRY_PATH } from '@/router/paths'
 import { routes } from '@/router/routes'
+import { makeRouter } from '@/router'
+import { createMemoryHistory } from '@ionic/vue-router'
 
 describe('route table', () => {
   it('holds the 39 screens in page-list order, the entry screen first', () => {
@@ -53,5 +55,25 @@ describe('route table', () => {
     const registered = routes.map((r) => r.path).filter((p) => p.startsWith('/pages/'))
     const expected = ROUTE_PATHS.filter((p) => p === ENTRY_PATH || `../../pages${p.slice('/pages'.length)}.vue` in screens)
     expect(registered).toEqual(expected)
+  })
+
+  describe('a route that is not in the table', () => {
+    it('is refused, and the screen shown stays', async () => {
+      const router = makeRouter(createMemoryHistory())
+      await router.push('/pages/mgr/user/level')
+      const failure = await router.push('/pages/mgr/user/nowhere?mid=5')
+      expect(failure).toBeTruthy()
+      expect(router.currentRoute.value.path).toBe('/pages/mgr/user/level')
+      await router.replace('/pages/sys/user/nowhere')
+      expect(router.currentRoute.value.path).toBe('/pages/mgr/user/level')
+    })
+
+    it('opens the entry screen when the app starts there, and so does the bare address', async () => {
+      for (const start of ['/pages/nowhere', '/']) {
+        const router = makeRouter(createMemoryHistory())
+        await router.push(start)
+        expect(router.currentRoute.value.path).toBe(ENTRY_PATH)
+      }
+    })
   })
 })

@@ -8,6 +8,7 @@ import {
   getTimeFormat,
   getTimeFront,
   getUserRank,
+  groupDigits,
   stringFormat,
   styleUserRank,
   type MessageLookup,
@@ -308,6 +309,23 @@ describe('stringFormat', () => {
 
   it.each([[''], [undefined], [null]])('returns %j unchanged', (text) => {
     expect(stringFormat(text, 'x')).toBe(text)
+  })
+})
+
+describe('groupDigits', () => {
+  it.each([
+    ['999', '999'],
+    ['1000', '1,000'],
+    ['1234567', '1,234,567'],
+    ['-1234.5', '-1,234.5'],
+    ['1234.5678', '1,234.5678'],
+    ['1234567.1234567', '1,234,567.1234567'],
+    ['.12345', '.12345'],
+    ['v12345', 'v12,345'],
+    ['12345 and 67890', '12,345 and 67,890'],
+    ['', ''],
+  ])('%j reads %j', (text, grouped) => {
+    expect(groupDigits(text)).toBe(grouped)
   })
 })
 

@@ -1,8 +1,7 @@
-import { describe, it, expect, vi } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { storage } from '@/platform/storage'
 import { platform } from '@/test/doubles'
 import { fakeHttp } from '@/test/http'
-import type { TransportResponse } from '@/platform/http'
 import { AppConfig } from '@/common/config'
 import type { UserInfo } from '@/models'
 import * as S from '@/common/utils/storage'
@@ -21,9 +20,6 @@ const user = (over: Partial<UserInfo> = {}): UserInfo => ({
   token_status: true,
   ...over,
 })
-
-/** Lets the pending replies and their handlers run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('StorageHelpers', () => {
   describe('each pair reads back what it wrote, under its own key', () => {
@@ -144,134 +140,12 @@ describe('StorageHelpers', () => {
 })
 
 describe('initCookie', () => {
-  describe('on an empty phone', () => {
-    it('brings the settings to their start values and takes the main game from the server', async () => {
-      const requests = fakeHttp(() => ({ data: { code: 0, datas: { user: { extend: { mainGame: 730 } } } } }))
-      S.initCookie()
-      await settle()
-      expect(storage.get('KV_LANGUAGE')).toBe('zh')
-      expect(storage.get('KV_ELDER')).toBe(false)
-      expect(storage.get('main_appid')).toBe(730)
-      expect(storage.get('KV_SERVER_URL')).toBe('')
-      expect(storage.get('KV_SERVER_LIST')).toBe('')
-      expect(S.getServerCookie()).toBe(DEFAULT_ADDRESS)
-      expect(S.getServerListCookie()).toEqual(AppConfig.base)
-      // The token check found nobody signed in: no time stamp, no request of its own.
-      expect(storage.get('briv_steam_token_time')).toBe('')
-      expect(requests).toHaveLength(1)
-    })
-
-    it('asks for the system record with no parameters, showing the loading indicator', async () => {
-      const requests = fakeHttp(() => ({ data: { code: 0, datas: {} } }))
-      S.initCookie()
-      await settle()
-      expect(requests[0]).toMatchObject({ method: 'GET', url: `${DEFAULT_ADDRESS}api/system/get.do`, data: {} })
-      expect(platform().ui.loadingShows).toBe(1)
-      expect(platform().ui.loadingText).toBe('Loading...')
-      expect(platform().ui.loading).toBe(false)
-    })
-
-    it('returns before the reply arrives, with every other start value already stored', async () => {
-      let answer!: (r: Partial<TransportResponse>) => void
-      fakeHttp(() => new Promise((resolve) => (answer = resolve)))
-      S.initCookie()
-      expect(storage.get('KV_LANGUAGE')).toBe('zh')
-      expect(storage.get('KV_ELDER')).toBe(false)
-      expect(storage.get('main_appid')).toBe('')
-      answer({ data: { code: 0, datas: { user: { extend: { mainGame: 440 } } } } })
-      await settle()
-      expect(storage.get('main_appid')).toBe(440)
-    })
-  })
-
-  describe('the main game', () => {
-    it.each<[string, unknown]>([
-      ['code 1', { code: 1, datas: { user: { extend: { mainGame: 730 } } } }],
-      ['code -1', { code: -1 }],
-      ['no code', { statusCode: 200, datas: {} }],
-      ['a text body', 'Service unavailable'],
-    ])('becomes 570 on a reply with %s', async (_name, body) => {
-      storage.set('main_appid', 730)
-      fakeHttp(() => ({ data: body }))
-      S.initCookie()
-      await settle()
-      expect(storage.get('main_appid')).toBe(570)
-    })
-
-    it.each<[string, Partial<TransportResponse> | 'no answer']>([
-      ['an HTTP 500 answer', { statusCode: 500, data: 'error' }],
-      ['no answer at all', 'no answer'],
-    ])('keeps its value after %s', async (_name, answer) => {
-      storage.set('main_appid', 730)
-      const requests = fakeHttp(() => {
-        if (answer === 'no answer') throw { errMsg: 'request:fail timeout' }
-        return answer
-      })
-      S.initCookie()
-      await settle()
-      expect(requests).toHaveLength(1)
-      expect(platform().ui.loading).toBe(false)
-      expect(storage.get('main_appid')).toBe(730)
-    })
-
-    it.each<[string, unknown]>([
-      ['no datas', { code: 0 }],
-      ['no user', { code: 0, datas: {} }],
-      ['no extend', { code: 0, datas: { user: {} } }],
-      ['a text as datas', { code: 0, datas: 'x' }],
-    ])('keeps its value after code 0 with %s', async (_name, body) => {
-      storage.set('main_appid', 730)
-      fakeHttp(() => ({ data: body }))
-      S.initCookie()
-      await settle()
-      expect(storage.get('main_appid')).toBe(730)
-    })
-  })
-
-  describe('kept settings', () => {
-    it('keeps the language "en"', async () => {
-      fakeHttp(() => ({ data: { code: 1 } }))
-      storage.set('KV_LANGUAGE', 'en')
-      S.initCookie()
-      expect(storage.get('KV_LANGUAGE')).toBe('en')
-    })
-
-    it.each<[unknown, unknown]>([
-      ['true', 'true'],
-      [true, true],
-      ['false', false],
-      [false, false],
-      ['TRUE', false],
-    ])('leaves elder mode %j as %j', async (stored, after) => {
-      fakeHttp(() => ({ data: { code: 1 } }))
-      storage.set('KV_ELDER', stored)
-      S.initCookie()
-      expect(storage.get('KV_ELDER')).toStrictEqual(after)
-    })
-
-    it('keeps a chosen server and its list, and asks that server', async () => {
-      const requests = fakeHttp(() => ({ data: { code: 1 } }))
-      const list = [{ server: DEFAULT_ADDRESS }, { server: CHOSEN }]
-      S.setServerCookie(CHOSEN)
-      S.setServerListCookie(list)
-      S.initCookie()
-      await settle()
-      expect(S.getServerCookie()).toBe(CHOSEN)
-      expect(S.getServerListCookie()).toEqual(list)
-      expect(requests[0].url).toBe(`${CHOSEN}api/system/get.do`)
-    })
-  })
-
-  it('starts the Steam token check for a signed-in player', async () => {
-    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined)
-    fakeHttp(() => ({ data: { code: 1 } }))
-    S.setUserInfoCookie(user())
-    // a token far from its expiry: the check stops after writing its time stamp
-    const payload = btoa(JSON.stringify({ exp: Math.floor(Date.now() / 1000) + 86400 * 30 }))
-    S.setSteamTokenCookie(`e30.${payload.replace(/=+$/, '')}.sig`)
+  it('brings the settings to their start values by itself, asking the server nothing', () => {
+    const requests = fakeHttp(() => ({ data: { code: 0 } }))
     S.initCookie()
-    await settle()
-    expect(typeof storage.get('briv_steam_token_time')).toBe('number')
-    expect(log).toHaveBeenCalledWith('steam token expired:', false)
+    expect(storage.get('KV_LANGUAGE')).toBe('zh')
+    expect(storage.get('KV_ELDER')).toBe(false)
+    expect(storage.get('main_appid')).toBe('')
+    expect(requests).toHaveLength(0)
   })
 })

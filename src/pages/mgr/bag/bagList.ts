@@ -1,8 +1,11 @@
 import { defineComponent } from 'vue'
 import { PageMixin } from '@/mixins/PageMixin'
 import type { ItemRecord } from '@/models'
-import { newPager, nextPage, restartList } from './paging'
+import { dropReplies, newPager, nextPage, restart } from '@/common/utils/paging'
 import type { Json } from './replies'
+
+/** Rows of a bag page. */
+export const BAG_ROWS = 100
 
 /** What the list shell (components/BagList.vue) offers the view that holds it as `shell`. */
 export interface BagListShell {
@@ -44,9 +47,9 @@ export const bagListMixin = defineComponent({
       datas: undefined as Json | undefined,
       list: [] as ItemRecord[],
       ids: [] as Array<ItemRecord['id']>,
-      pager: newPager(),
+      pager: newPager(BAG_ROWS),
       isAll: false,
-      gen: 0,
+      generation: 0,
       gone: false,
     }
   },
@@ -72,6 +75,7 @@ export const bagListMixin = defineComponent({
   },
   beforeUnmount() {
     this.gone = true
+    dropReplies(this)
   },
   methods: {
     shell(): BagListShell | undefined {
@@ -80,14 +84,14 @@ export const bagListMixin = defineComponent({
     /** Back to page 1 of the game given (else the same one), with nothing selected. */
     restartView(appid?: string | number) {
       if (appid !== undefined && appid !== null && appid !== '') this.game = appid
-      restartList(this)
+      restart(this)
       this.datas = {}
       // The grid empties its selection with the list; the footer follows it.
       this.ids = []
       this.isAll = false
     },
     loadMore() {
-      if (nextPage(this.pager)) void (this as unknown as BagListView).getList()
+      if (nextPage(this)) void (this as unknown as BagListView).getList()
     },
     onSelectList(e: { ids: Array<ItemRecord['id']> }) {
       this.ids = e.ids

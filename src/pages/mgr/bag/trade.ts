@@ -165,13 +165,13 @@ export class TradeController {
   }
 
   /**
-   * Closing the pop-up also takes it out of the view, as its hide report does;
-   * its countdown and a waiting package check end with it.
+   * Closing the pop-up also takes it out of the view, as its hide report does.
+   * A waiting package check ends with it; the waiting tick still counts (and
+   * polls on a multiple of five), and the step after it finds the pop-up gone.
    */
   close(): void {
     this.host.popupOpen = false
     this.host.isTrade = false
-    this.clearTick()
     this.clearPackageTimer()
     this.packageRun += 1
   }

@@ -3,6 +3,7 @@
  * undefined, and the screen then keeps what it showed, as after a failed call.
  */
 import type { ItemRecord } from '@/models'
+import type { PageResult } from '@/common/utils/paging'
 import type {
   BetEntry,
   MatchDetails,
@@ -26,7 +27,7 @@ function datasOf(res: unknown): unknown {
 }
 
 /** "no datas" is an absent or null field; anything else is read as sent. */
-function hasNoDatas(res: unknown): boolean {
+export function hasNoDatas(res: unknown): boolean {
   const d = datasOf(res)
   return d === undefined || d === null
 }
@@ -107,17 +108,14 @@ export function rankListOf(res: unknown): RankEntry[] | undefined {
   return d.list as unknown as RankEntry[]
 }
 
-/** A page of a list that ends with a reply without `datas`. */
-export type PageReply<T, D = undefined> = { end: true } | { end: false; list: T[]; datas: D }
-
 /** A page of the prediction history; no `datas` ends it. */
-export function historyPageOf(res: unknown): PageReply<PressHistoryEntry> | undefined {
+export function historyPageOf(res: unknown): PageResult<PressHistoryEntry, undefined> | undefined {
   if (!isRecord(res)) return undefined
-  if (hasNoDatas(res)) return { end: true }
+  if (hasNoDatas(res)) return { rows: [], end: true }
   const d = datasOf(res)
   if (!isRecord(d) || !Array.isArray(d.list)) return undefined
   if (!d.list.every((row) => isRecord(row) && isSubMatch(row.match))) return undefined
-  return { end: false, list: d.list as PressHistoryEntry[], datas: undefined }
+  return { rows: d.list as PressHistoryEntry[], end: false }
 }
 
 /** `datas.total` of the statistics. */
@@ -133,14 +131,14 @@ export interface BagDatas {
 }
 
 /** A page of the player's items; no `datas` ends the list. */
-export function bagPageOf(res: unknown): PageReply<ItemRecord, BagDatas> | undefined {
+export function bagPageOf(res: unknown): PageResult<ItemRecord, BagDatas> | undefined {
   if (!isRecord(res)) return undefined
-  if (hasNoDatas(res)) return { end: true }
+  if (hasNoDatas(res)) return { rows: [], end: true }
   const d = datasOf(res)
   if (!isRecord(d)) return undefined
   const list = itemsOf(d.list)
   if (!list) return undefined
-  return { end: false, list, datas: { ...d, list } }
+  return { rows: list, end: false, datas: { ...d, list } }
 }
 
 const TAG = /<[^<>]+>/g

@@ -2,8 +2,8 @@
 import type { ItemRecord } from '@/models'
 import type { StoreItem, StoreUser } from '@/api/store'
 import { round } from '@/mixins/PageMixin'
-import { stringFormat } from '@/common/utils/format'
-import { isRecord } from './paging'
+import { groupDigits, stringFormat } from '@/common/utils/format'
+import { isRecord } from '@/common/utils/paging'
 
 export type Lookup = (key: string) => string | undefined
 
@@ -36,11 +36,11 @@ export function amount(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** The balance as text with "," before every group of three digits that ends a run of digits. */
+/** The balance as text with thousands separators in its whole part. */
 export function getMoney(user: StoreUser | undefined): string {
   const gold = user?.goldingot
   if (gold === null || gold === undefined || gold === '' || Number(gold) === 0) return '0'
-  return String(gold).replace(/\d{1,3}(?=(\d{3})+(?!\d))/g, '$&,')
+  return groupDigits(String(gold))
 }
 
 /** Display name: the quality tag, capitalised, before the name, except for normal items and CS2. */

@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue'
 import { PageMixin } from '@/mixins/PageMixin'
 import type { StoreItem, StoreUser } from '@/api/store'
-import { loadInto, newPager, nextPage, restart } from './paging'
+import { dropReplies, endOnEmpty, isRecord, loadInto, newPager, nextPage, restart } from '@/common/utils/paging'
 
 /** Rows of a store page. */
 export const STORE_ROWS = 30
@@ -26,12 +26,13 @@ export const storeListMixin = defineComponent({
     }
   },
   beforeUnmount() {
-    this.generation += 1
+    dropReplies(this)
   },
   methods: {
     /** Loads the pager's page from `fetch`, keeping the player's figures of the reply. */
-    loadWith(fetch: () => Promise<unknown>): Promise<void> {
-      return loadInto(this, fetch, (page) => (this.bagUser = page.user))
+    async loadWith(fetch: () => Promise<unknown>): Promise<void> {
+      const got = await loadInto(this, fetch, endOnEmpty<StoreItem>)
+      if (got) this.bagUser = isRecord(got.datas?.user) ? (got.datas.user as StoreUser) : undefined
     },
     /** From page 1 again; with an app id, of that game. */
     reload(appid?: string | number): Promise<void> {

@@ -1,3 +1,5 @@
+import { groupDigits } from '@/common/utils/format'
+
 /** One row of the level table; bounds come as text or numbers, large ones in exponent form. */
 export interface LevelDefinition {
   label: string | number
@@ -16,7 +18,7 @@ export function digitalTransformation(value: unknown): string {
   if (equals(value, TEN_MILLION)) return '10,000,000'
   if (equals(value, OPEN_END)) return '-'
   if (value === undefined || value === null) return ''
-  return String(value).replace(/(?<=\d)(?=(?:\d{3})+(?!\d))/g, ',')
+  return groupDigits(String(value))
 }
 
 /** The rows of a level reply; a reply without a list gives none. */

@@ -1,6 +1,7 @@
 /**
- * The Steam community page where the player finds the trade URL, or nothing when it
- * would not be an https address on that site (or no Steam id is known).
+ * The Steam community page where the player finds the trade URL, or nothing without a
+ * Steam id or a readable site. The site is the app's own configured address, trusted
+ * whatever its scheme; the Steam id stays one path segment on that site.
  */
 export function privacyAddress(site: string, steamId: string): string | undefined {
   if (!steamId) return undefined
@@ -12,7 +13,7 @@ export function privacyAddress(site: string, steamId: string): string | undefine
   } catch {
     return undefined
   }
-  if (base.protocol !== 'https:' || address.protocol !== 'https:' || address.host !== base.host) return undefined
+  if (address.origin !== base.origin) return undefined
   return address.href
 }
 

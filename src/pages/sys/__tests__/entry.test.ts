@@ -1,8 +1,10 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
 import { events } from '@/platform/events'
 import { fakeHttp } from '@/test/http'
+import { setUserInfoCookie } from '@/common/utils/storage'
+import { signedOutUser } from '@/common/utils/Login'
 import EntryScreen from '../index.vue'
 
 const mountEntry = () =>
@@ -20,6 +22,27 @@ describe('entry screen', () => {
       ['my', 'My'],
     ])
     expect([vm.type, vm.index]).toEqual(['match', 0])
+    w.unmount()
+  })
+
+  it('creates a tab anew on every visit: Backpack, My, then Backpack fetches the backpack twice', async () => {
+    setUserInfoCookie({ ...signedOutUser(), isLogin: true, steamId: '76561198000000001', main_game: 570 })
+    const requests = fakeHttp(() => ({ data: { statusCode: 200, datas: { list: [] } } }))
+    const bagLists = () => requests.filter((r) => /\/api\/user\/bag\/[^/]+\/list\.do/.test(r.url))
+    const w = mountEntry()
+    // a tab's component loads on its first visit
+    const tap = async (type: string, shown: string) => {
+      await w.get(`[data-testid="tab-${type}"]`).trigger('click')
+      await vi.waitFor(() => expect(w.find(`[data-testid="${shown}"]`).exists()).toBe(true), { timeout: 10_000 })
+      await flushPromises()
+    }
+    await tap('bag', 'bag-tab')
+    expect(bagLists()).toHaveLength(1)
+    await tap('my', 'user-tab')
+    expect(w.find('[data-testid="bag-tab"]').exists()).toBe(false)
+    await tap('bag', 'bag-tab')
+    expect(bagLists()).toHaveLength(2)
+    expect((w.vm as unknown as { type: string; index: number }).index).toBe(3)
     w.unmount()
   })
 

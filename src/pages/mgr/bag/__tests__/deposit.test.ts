@@ -69,15 +69,16 @@ describe('the Deposit view', () => {
     })
   })
 
-  it('asks for the next page every time: neither an empty page nor a missing datas ends the inventory', async () => {
+  it('never ends the inventory: an empty page asks for the next one, a missing datas asks for the same page again', async () => {
     signIn()
-    const server = api({ [INVENTORY]: (req: { data: { page: number } }) => (req.data.page === 2 ? ok() : bagPage([])), [ACTIVE]: ok({ list: [] }) })
+    let answers = 0
+    const server = api({ [INVENTORY]: () => (++answers === 2 ? ok() : bagPage([])), [ACTIVE]: ok({ list: [] }) })
     const w = await view()
-    vm(w).loadMore()
-    await settle()
-    vm(w).loadMore()
-    await settle()
-    expect(server.to(INVENTORY).map((r) => r.data?.page)).toEqual([1, 2, 3])
+    for (let i = 0; i < 3; i++) {
+      vm(w).loadMore()
+      await settle()
+    }
+    expect(server.to(INVENTORY).map((r) => r.data?.page)).toEqual([1, 2, 2, 3])
   })
 
   describe('depositing', () => {

@@ -295,17 +295,21 @@ describe('the trade-offer controller', () => {
       expect(await secondsOver(h, 4)).toEqual([19, 18, 17, 16])
     })
 
-    it('stops the countdown and the polls at once when the pop-up is closed', async () => {
+    it.each([
+      ['polls when it reaches a multiple of five', 6, 5, 1],
+      ['polls not on any other second', 8, 7, 0],
+    ])('counts the tick after the pop-up is closed, then stops: %s', async (_name, timeleft, left, polls) => {
       const server = api({ [fresh('T1')]: quiet })
       const { h, ctl } = controller()
-      ctl.setTradeParams(offers(offer({ timeleft: 6 })))
+      ctl.setTradeParams(offers(offer({ timeleft })))
       await wait(500)
       ctl.close()
       expect(h.isTrade).toBe(false)
       expect(h.popupOpen).toBe(false)
       await wait(10_000)
-      expect(h.trade.time).toBe(6)
-      expect(server.requests).toHaveLength(0)
+      expect(h.trade.time).toBe(left)
+      expect(server.to(fresh('T1'))).toHaveLength(polls)
+      expect(h.popupOpen).toBe(false)
       expect(vi.getTimerCount()).toBe(0)
     })
 
@@ -363,7 +367,7 @@ describe('the trade-offer controller', () => {
       expect(h.toasts).toEqual(['Trade failed, state code(3)'])
     })
 
-    it('closes with the Steam authenticator notice on an offer in state 11, and its countdown ends with it', async () => {
+    it('closes with the Steam authenticator notice on an offer in state 11, and its countdown ends after its next tick', async () => {
       const server = api({ [ACTIVE]: ok(offers(offer({ state: 11, timeleft: 6 }))), [fresh('T1')]: quiet })
       const { h, ctl } = controller()
       await ctl.activeTrade()
@@ -371,8 +375,9 @@ describe('the trade-offer controller', () => {
       expect(h.popupOpen).toBe(false)
       expect(h.toasts).toEqual(['You have not opened Steam Mobile Authentication for 7 days. Please try again later.'])
       await wait(6000)
-      expect(h.trade.time).toBe(6)
-      expect(server.to(fresh('T1'))).toHaveLength(0)
+      expect(h.trade.time).toBe(5)
+      expect(server.to(fresh('T1'))).toHaveLength(1)
+      expect(h.popupOpen).toBe(false)
     })
 
     it.each([
@@ -455,6 +460,8 @@ describe('the trade-offer controller', () => {
       ['a failure with a message key', http(500, { errors: '#i18n.opt.trygain.later' }), ['Please try again later.']],
       ['a failure without one', http(502, 'Bad Gateway'), []],
       ['an answer without datas', { statusCode: 500, errors: 'account.nologin' }, ['Please login your account and try again.']],
+      // no offer and no package left to wait for: nothing more would come
+      ['an answer with an empty list', ok(offers()), []],
     ])('closes on %s, with the looked-up key as toast', async (_name, answer, toasts) => {
       api({ [PACKAGE]: answer })
       const { h, ctl } = controller()

@@ -129,6 +129,19 @@ describe('the lobby connection', () => {
     expect(platform().socket.open()[0].url).toContain('sid=tok-3')
   })
 
+  it('two quick pulls: a game gone between the two snapshots is not listed', async () => {
+    const server = await connected()
+    reload()
+    reload()
+    await server.answer('tok-2')
+    await send({ type: 5, itemnum: 2, itemvalues: 30, rounds: 1, list: [W(10), W(20)] })
+    expect(rows()).toHaveLength(2)
+    await server.answer('tok-3')
+    await send({ type: 5, itemnum: 1, itemvalues: 20, rounds: 1, list: [W(20)] })
+    expect(rows()).toHaveLength(1)
+    expect(wrapper!.find('[data-testid="coin-total-num"]').text()).toBe('1')
+  })
+
   it('closes its socket when destroyed, and a token arriving later opens none', async () => {
     const server = await connected()
     reload()
@@ -321,6 +334,11 @@ describe('lobby messages', () => {
       expect(events.count('ISTIMER_FALSE')).toBe(0)
       expect(events.count('ITEM_TOTAL')).toBe(0)
     })
+  })
+
+  it("holds the game icon in the menu's right slot", async () => {
+    await mountCoin()
+    expect(wrapper!.get('.slide-menu-slot > .image-container > .img').attributes('data-testid')).toBe('coin-game-icon')
   })
 
   it('picks a game: the icon and the stored main game change, the list does not', async () => {

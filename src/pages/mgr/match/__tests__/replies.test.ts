@@ -58,19 +58,19 @@ describe('reading bettors and ranking', () => {
 
 describe('reading pages that end without datas', () => {
   it('ends the history on a reply without datas and takes the rows of any other', () => {
-    expect(historyPageOf({ statusCode: 200 })).toEqual({ end: true })
+    expect(historyPageOf({ statusCode: 200 })).toEqual({ rows: [], end: true })
     const row = { id: 1, vsid: 1, total: 5, value: 0, match: sub() }
-    expect(historyPageOf(reply({ list: [row] }))).toEqual({ end: false, list: [row], datas: undefined })
+    expect(historyPageOf(reply({ list: [row] }))).toEqual({ rows: [row], end: false })
     expect(historyPageOf(reply({ list: [{ id: 1 }] }))).toBeUndefined()
     expect(historyPageOf(reply({ list: 'x' }))).toBeUndefined()
     expect(historyPageOf('oops')).toBeUndefined()
   })
 
   it('ends the backpack on a reply without datas and takes its page otherwise', () => {
-    expect(bagPageOf({ statusCode: 301, datas: null })).toEqual({ end: true })
+    expect(bagPageOf({ statusCode: 301, datas: null })).toEqual({ rows: [], end: true })
     const list = [item(), item()]
-    expect(bagPageOf(reply({ list, counts: 2 }))).toEqual({ end: false, list, datas: { list, counts: 2 } })
-    expect(bagPageOf(reply({ counts: 0 }))).toEqual({ end: false, list: [], datas: { list: [], counts: 0 } })
+    expect(bagPageOf(reply({ list, counts: 2 }))).toEqual({ rows: list, end: false, datas: { list, counts: 2 } })
+    expect(bagPageOf(reply({ counts: 0 }))).toEqual({ rows: [], end: false, datas: { list: [], counts: 0 } })
     expect(bagPageOf(reply({ list: 'x' }))).toBeUndefined()
   })
 

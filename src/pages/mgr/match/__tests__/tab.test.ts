@@ -68,6 +68,17 @@ describe('Predictions tab', () => {
   })
 
   describe('game picker', () => {
+    it("holds the scan icon and, after it, the game button in the menu's right slot", () => {
+      serve()
+      const w = mount(MatchTab, screen())
+      const groups = w.findAll('.slide-menu-slot > .image-container')
+      expect(groups.map((g) => g.attributes('data-testid'))).toEqual(['match-scan', 'match-game'])
+      expect(groups[0].find('.icon').exists()).toBe(true)
+      expect(groups[1].classes()).toContain('ml-10')
+      expect(groups[1].get('.img').attributes('data-testid')).toBe('match-game-icon')
+      w.unmount()
+    })
+
     it('shows and ticks DOTA2 on a new install', async () => {
       serve()
       const w = mount(MatchTab, screen())

@@ -1,39 +1,26 @@
 /**
- * Paging and refresh of a match list. Loads, reloads and refreshes are
- * separate requests; each reply is taken only while the list is still the
- * one it was asked for.
+ * Paging and refresh of a match list. Pages load through the one paging
+ * helper; a refresh replaces the whole list, and its reply is taken only
+ * while the list is still the one it was asked for.
  */
-import type { MatchEntry, MatchListPage, Pager } from '@/models/match'
+import type { MatchEntry, MatchListPage } from '@/models/match'
+import { loadPage, newPager as pagerOf, restartPaging, type Pager, type PageResult, type Paging } from '@/common/utils/paging'
 
 export const PAGE_SIZE = 10
 export const REFRESH_MS = 10000
 export const MODE = 'waterfall'
 
-export interface ListState {
+export interface ListState extends Paging {
   game: string
   matchList: MatchEntry[]
-  pager: Pager
 }
 
-/** Request bookkeeping, kept outside reactivity. */
-export interface Sequence {
-  /** grows on every reload: a load asked before it is dropped */
-  reload: number
-  /** grows whenever a load or reload starts: a refresh asked before it is dropped */
-  version: number
-  /** a page is on its way; a second one would arrive in any order */
-  loading: boolean
-  refreshing: boolean
-  gone: boolean
+/** Refresh bookkeeping, kept outside reactivity. */
+export interface Refreshing {
+  on: boolean
 }
 
-export function newSequence(): Sequence {
-  return { reload: 0, version: 0, loading: false, refreshing: false, gone: false }
-}
-
-export function newPager(): Pager {
-  return { page: 1, pageSize: PAGE_SIZE, nodata: false }
-}
+export const newPager = (): Pager => pagerOf(PAGE_SIZE)
 
 export interface ListQuery {
   status: string
@@ -43,74 +30,52 @@ export interface ListQuery {
   rows: number
 }
 
-export interface LoadTicket {
-  reload: number
-  query: ListQuery
-}
+const query = (state: ListState, status: string, page: number, rows: number): ListQuery => ({ status, mode: MODE, game: state.game, page, rows })
 
-export interface RefreshTicket {
-  version: number
-  query: ListQuery
-}
+/** A match page as the paging reads it: `datas.more` false ends the list. */
+export const matchResult = (page: MatchListPage | undefined): PageResult<MatchEntry, undefined> | undefined =>
+  page && { rows: page.list, end: page.more === false }
 
-/** The page the list is at, to fetch; undefined while another page is on its way. */
-export function startLoad(state: ListState, seq: Sequence, status: string): LoadTicket | undefined {
-  if (seq.gone || seq.loading) return undefined
-  seq.loading = true
-  seq.version++
-  const { page, pageSize } = state.pager
-  return { reload: seq.reload, query: { status, mode: MODE, game: state.game, page, rows: pageSize } }
-}
-
-/** Appends a page; false when the reply was dropped or unreadable. */
-export function applyLoad(state: ListState, seq: Sequence, ticket: LoadTicket, page: MatchListPage | undefined): boolean {
-  if (ticket.reload !== seq.reload) return false
-  seq.loading = false
-  if (seq.gone || !page) return false
-  state.matchList.push(...page.list)
-  if (page.more === false) state.pager.nodata = true
-  return true
-}
-
-/** The request failed: the list stays, and the next arrival at the end may ask again. */
-export function failLoad(seq: Sequence, ticket: LoadTicket): void {
-  if (ticket.reload === seq.reload) seq.loading = false
-}
-
-/** Ask the next page when the list has not ended; the page grows only when a request goes out. */
-export function nextPage(state: ListState, seq: Sequence): boolean {
-  if (state.pager.nodata || seq.loading || seq.gone) return false
-  state.pager.page += 1
-  return true
+/** Loads the pager's page and appends it; `read` gives undefined for a reply of the wrong shape. */
+export function loadList(
+  state: ListState,
+  status: string,
+  fetch: (q: ListQuery) => Promise<unknown>,
+  read: (reply: unknown) => MatchListPage | undefined,
+): Promise<unknown> {
+  return loadPage(
+    state,
+    () => fetch(query(state, status, state.pager.page, state.pager.pageSize)),
+    (reply) => matchResult(read(reply)),
+    (rows) => state.matchList.push(...rows),
+  )
 }
 
 /** Back to the first page, optionally of another category; replies still on their way are dropped. */
-export function resetList(state: ListState, seq: Sequence, game?: string): void {
+export function resetList(state: ListState, game?: string): void {
   if (game !== undefined && game !== null && game !== '') state.game = game
-  seq.reload++
-  seq.version++
-  seq.loading = false
-  state.pager.page = 1
-  state.pager.nodata = false
+  restartPaging(state)
   state.matchList = []
 }
 
-/** Every row loaded so far, in one request; undefined while a page or another refresh is on its way. */
-export function startRefresh(state: ListState, seq: Sequence, status: string): RefreshTicket | undefined {
-  if (seq.gone || seq.loading || seq.refreshing) return undefined
-  seq.refreshing = true
-  const { page, pageSize } = state.pager
-  return { version: seq.version, query: { status, mode: MODE, game: state.game, page: 1, rows: pageSize * page } }
+export interface RefreshTicket {
+  generation: number
+  page: number
+  query: ListQuery
 }
 
-/** Replaces the list as a whole; page and end stay. */
-export function applyRefresh(state: ListState, seq: Sequence, ticket: RefreshTicket, page: MatchListPage | undefined): boolean {
-  seq.refreshing = false
-  if (seq.gone || ticket.version !== seq.version || !page) return false
+/** Every row loaded so far, in one request; undefined while a page or another refresh is on its way. */
+export function startRefresh(state: ListState, refreshing: Refreshing, status: string): RefreshTicket | undefined {
+  if (refreshing.on || state.pager.status) return undefined
+  refreshing.on = true
+  const { page, pageSize } = state.pager
+  return { generation: state.generation, page, query: query(state, status, 1, pageSize * Math.max(1, page)) }
+}
+
+/** Replaces the list as a whole, unless it was reloaded or paged since; page and end stay. */
+export function applyRefresh(state: ListState, refreshing: Refreshing, ticket: RefreshTicket, page: MatchListPage | undefined): boolean {
+  refreshing.on = false
+  if (!page || ticket.generation !== state.generation || ticket.page !== state.pager.page || state.pager.status) return false
   state.matchList = page.list
   return true
-}
-
-export function failRefresh(seq: Sequence): void {
-  seq.refreshing = false
 }

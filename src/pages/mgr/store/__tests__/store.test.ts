@@ -26,7 +26,7 @@ describe('store texts', () => {
       ['1250.5', 1250.5, '1,250.5'],
       ['a million', 1234567, '1,234,567'],
       ['a three-digit fraction', 1234.567, '1,234.567'],
-      ['a four-digit fraction, grouped too', '1234.5678', '1,234.5,678'],
+      ['a four-digit fraction, left whole', '1234.5678', '1,234.5678'],
       ['a negative balance', -1000, '-1,000'],
     ])('%s gives %j', (_name, goldingot, text) => {
       expect(getMoney(goldingot === undefined ? undefined : { goldingot })).toBe(text)

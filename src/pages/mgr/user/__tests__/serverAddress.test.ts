@@ -4,7 +4,8 @@ import { DOMWrapper } from '@vue/test-utils'
 import { platform } from '@/test/doubles'
 import { storage } from '@/platform/storage'
 import { DEFAULT_SERVER } from '@/common/config'
-import { getServerCookie, getServerListCookie, initCookie, setServerCookie, setServerListCookie } from '@/common/utils/storage'
+import { getServerCookie, getServerListCookie, setServerCookie, setServerListCookie } from '@/common/utils/storage'
+import { startUp } from '@/utils/startup'
 import SwitchServer from '../switchServer.vue'
 import { addServer, candidateAddress, isServerAddress, removeServer } from '../serverAddress'
 import { open, server, settle, toasts } from './fixtures'
@@ -160,7 +161,7 @@ describe('server address page', () => {
       await w.findAll('[data-testid="server-address"]')[1].trigger('click')
       await settle()
       const api = server({ 'api/system/get.do': { code: 0, datas: { user: { extend: { mainGame: 730 } } } } })
-      initCookie()
+      startUp()
       await settle()
       expect(getServerCookie()).toBe(OTHER)
       expect(getServerListCookie()).toEqual([entry(DEFAULT_SERVER), entry(OTHER)])

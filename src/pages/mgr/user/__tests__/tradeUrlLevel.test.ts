@@ -13,15 +13,17 @@ const SAVE = 'user/save/trade_url.do'
 
 describe('trade URL', () => {
   describe('the Steam page of the trade URL', () => {
-    it('is the privacy page of the player\'s profile on the community site', () => {
-      expect(privacyAddress('https://steamcommunity.com', '7656119800')).toBe(
-        'https://steamcommunity.com/profiles/7656119800/tradeoffers/privacy#trade_offer_access_url',
-      )
+    it.each([
+      ['https://steamcommunity.com', 'https://steamcommunity.com/profiles/7656119800/tradeoffers/privacy#trade_offer_access_url'],
+      // the configured site is trusted whatever its scheme, as a build for the stand-in server has it
+      ['http://127.0.0.1:8814/steam', 'http://127.0.0.1:8814/steam/profiles/7656119800/tradeoffers/privacy#trade_offer_access_url'],
+    ])('is the privacy page of the player\'s profile on the community site %s', (site, address) => {
+      expect(privacyAddress(site, '7656119800')).toBe(address)
     })
 
     it.each([
-      ['a site that is not https', 'http://steamcommunity.com', '1'],
       ['no Steam id', 'https://steamcommunity.com', ''],
+      ['a site that is no address', 'steamcommunity', '1'],
       ['no site', '', '1'],
     ])('is not opened for %s', (_n, site, steamId) => {
       expect(privacyAddress(site, steamId)).toBeUndefined()
@@ -116,7 +118,7 @@ describe('level table', () => {
       [100000, '100,000'],
       ['999', '999'],
       ['0', '0'],
-      ['1234567.1234', '1,234,567.1,234'],
+      ['1234567.1234', '1,234,567.1234'],
       ['2000000000', '2,000,000,000'],
       ['v12345', 'v12,345'],
       [undefined, ''],

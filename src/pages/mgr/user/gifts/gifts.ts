@@ -1,6 +1,9 @@
 /** What the gift rows show. */
 import type { ItemRecord } from '@/models'
 
+/** Rows of a gift or giftable-item page. */
+export const GIFT_ROWS = 100
+
 export type GiftCategory = 'give' | 'receive'
 
 export interface GiftRecord {

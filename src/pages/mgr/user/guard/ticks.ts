@@ -38,11 +38,14 @@ export const codeColor = (value: number): string => (value < 85 ? '#666' : 'red'
 /** The bar turns orange above 85. */
 export const barColor = (value: number): string => (value > 85 ? '#d05b25' : '#85b6ff')
 
-/** The account's guard state as the server sends it ("1" counts as 1); anything else is neither. */
+/**
+ * The account's guard state, compared loosely as the server's values come:
+ * true and "1" count as 1, false, "0" and the empty text as 0; anything else is neither.
+ */
 export function guardState(value: unknown): 0 | 1 | undefined {
-  if (value === 1 || value === '1') return 1
-  if (value === 0 || value === '0') return 0
-  return undefined
+  if (typeof value !== 'number' && typeof value !== 'string' && typeof value !== 'boolean') return undefined
+  const n = Number(value)
+  return n === 1 || n === 0 ? n : undefined
 }
 
 export type GuardBody = 'code' | 'remove-old' | 'offer' | 'none'

@@ -1,6 +1,6 @@
 /** The item database's games and the class picker's attribute groups. */
 import type { ItemRecord } from '@/models'
-import { isRecord, type Json } from '@/pages/mgr/store/paging'
+import { isRecord, type Json } from '@/common/utils/paging'
 
 export const DATABASE_ROWS = 10
 

@@ -1,7 +1,7 @@
 /** The bonus menu, the bet bonus figures and the weekly award rows. */
-import type { MessageLookup } from '@/common/utils/format'
+import { groupDigits, type MessageLookup } from '@/common/utils/format'
 import type { DefectionInfo, Figure, LevelConf, WeeklyAward } from '@/models/welfare'
-import { isRecord } from './paging'
+import { isRecord } from '@/common/utils/paging'
 
 export const WELFARE_ROOT = '/pages/mgr/user/welfare/'
 export const WEEKLY_PAGE_SIZE = 30
@@ -44,7 +44,7 @@ export function formatTotal(value: Figure | null | undefined): Figure | null | u
     if (!Number.isFinite(n)) return text
     text = n.toFixed(2)
   }
-  return text.replace(/(\d)(?=(\d{3})+(?:\.|$))/g, '$1,')
+  return groupDigits(text)
 }
 
 /** `datas` of the figures reply, when it is a record. */
@@ -69,9 +69,9 @@ export function claimRefused(figures: DefectionInfo | undefined): boolean {
   return Number.isFinite(n) && n < 0
 }
 
-/** A claim counts only when the reply says so in its claim form. */
+/** A claim counts when the reply's `success` is truthy: true, 1 and "1" alike. */
 export function claimSucceeded(reply: unknown): boolean {
-  return isRecord(reply) && reply.success === true
+  return isRecord(reply) && Boolean(reply.success)
 }
 
 /** The rule under the claim button. */

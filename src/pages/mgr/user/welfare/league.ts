@@ -1,6 +1,6 @@
 /** The league bonus list rows and the detail's award row. */
 import type { Figure, LeagueAward, LeagueAwardDetail } from '@/models/welfare'
-import { isRecord } from './paging'
+import { isRecord } from '@/common/utils/paging'
 import { text } from './bonus'
 
 export const LEAGUE_RELOAD = 'league-bonus-reload'

@@ -60,6 +60,40 @@ describe('match details', () => {
       w.unmount()
     })
 
+    describe('on a reload', () => {
+      const replies = (...answers: unknown[]) => {
+        let n = 0
+        return () => answers[Math.min(n++, answers.length - 1)]
+      }
+      const held = reply(details(bet({ canChange: true }), [press({ canRegretFund: true })]))
+      const shown = (w: ReturnType<typeof mount>) =>
+        ['match-header', 'pv-change', 'pv-cancel'].map((id) => w.find(`[data-testid="${id}"]`).exists())
+
+      it('empties the screen on a reply without datas, Change Team and Cancel included', async () => {
+        signIn()
+        serve(replies(held, { statusCode: 301, datas: null }))
+        const w = await open()
+        expect(shown(w)).toEqual([true, true, true])
+        events.emit('match-reload')
+        await settle()
+        expect(shown(w)).toEqual([false, false, false])
+        w.unmount()
+      })
+
+      it.each([
+        ['a text for datas', reply('none')],
+        ['a text for the reply', '<html>'],
+      ])('keeps what it showed on a reply with %s', async (_name, answer) => {
+        signIn()
+        serve(replies(held, answer))
+        const w = await open()
+        events.emit('match-reload')
+        await settle()
+        expect(shown(w)).toEqual([true, true, true])
+        w.unmount()
+      })
+    })
+
     it('reloads on every "match-reload" and stops listening when destroyed', async () => {
       const requests = serve()
       const w = await open()

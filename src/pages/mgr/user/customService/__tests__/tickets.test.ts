@@ -3,6 +3,7 @@ import CPopup from '@/components/CPopup.vue'
 import { DOMWrapper } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
 import { events } from '@/platform/events'
+import { platform } from '@/test/doubles'
 import { _i18n } from '@/mixins/PageMixin'
 import { getServerCookie } from '@/common/utils/storage'
 import { ERRORFORMS_SHOW_API, type Ticket } from '@/api/ticket'
@@ -265,6 +266,7 @@ describe('ticket screen', () => {
     const w = open(TicketView, { query: { id: '7' } })
     await settle()
     expect(w.find('[data-testid="ticket-chat"]').exists()).toBe(false)
-    expect(w.find('[data-testid="page-back"]').exists()).toBe(true)
+    await w.get('[data-testid="page-back"]').trigger('click')
+    expect(platform().nav.calls).toEqual([{ mode: 'back' }])
   })
 })

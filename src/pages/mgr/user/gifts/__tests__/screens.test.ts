@@ -279,15 +279,32 @@ describe('sending gifts', () => {
     expect(popupOpen(w)).toBe(false)
   })
 
-  it('asks for the Steam ID before anything is sent', async () => {
+  it.each([
+    ['an empty field', ''],
+    ['blanks only', '   '],
+  ])('asks for the Steam ID before anything is sent, with %s', async (_name, typed) => {
     const s = server()
     const w = await screen()
     await byId(w, 'bag-action').trigger('click')
     await settle()
     expect(popupOpen(w)).toBe(true)
+    if (typed) await enter(typed)
     await tapOk()
     expect(platform().ui.toasts).toEqual(['Please enter your STEAM ID'])
     expect(s.to(GET_USER)).toHaveLength(0)
+    expect(popupOpen(w)).toBe(true)
+  })
+
+  it('sends the Steam ID as typed, blanks around it included', async () => {
+    const s = server()
+    const w = await screen()
+    await byId(w, 'bag-action').trigger('click')
+    await settle()
+    await enter(' 76561198000000002 ')
+    platform().ui.confirmAnswers.push(OK_BUTTON)
+    await tapOk()
+    expect(s.to(GET_USER)[0].data).toEqual({ steamId: ' 76561198000000002 ' })
+    expect(s.to(GIVE(570))[0].data).toMatchObject({ fsId: ' 76561198000000002 ' })
   })
 
   it('refuses a Steam ID the server does not know, and opens no dialog', async () => {

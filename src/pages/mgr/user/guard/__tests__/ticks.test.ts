@@ -77,10 +77,14 @@ describe('guard state and body', () => {
     ['1', 1],
     [0, 0],
     ['0', 0],
+    [true, 1],
+    [false, 0],
+    ['', 0],
+    [' 1 ', 1],
     [2, undefined],
-    ['', undefined],
-    [true, undefined],
+    ['yes', undefined],
     [null, undefined],
+    [[1], undefined],
   ])('%j reads as %s', (value, state) => {
     expect(guardState(value)).toBe(state)
   })
@@ -91,6 +95,8 @@ describe('guard state and body', () => {
     [1, false, 'remove-old'],
     [0, true, 'offer'],
     [0, false, 'offer'],
+    [true, true, 'code'],
+    [false, true, 'offer'],
     [2, true, 'none'],
   ])('status %j with a secret %s shows %s', (status, secret, body) => {
     expect(guardBody(status, secret)).toBe(body)

@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/test/doubles'
 import GuessHistoryPage from '../history.vue'
@@ -126,6 +126,57 @@ describe('prediction history', () => {
       expect(w.find('[data-testid="stat-week"]').exists()).toBe(false)
       w.unmount()
     })
+  })
+
+  describe('as a page of its own', () => {
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    /** Pulls the page down once, on fake timers from then on; hands back the indicator's `complete`. */
+    function pullPage(w: VueWrapper) {
+      vi.useFakeTimers()
+      const el = w.get('[data-testid="guess-page-refresher"]').element
+      const complete = vi.spyOn(el as unknown as { complete: () => Promise<void> }, 'complete')
+      el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }))
+      return complete
+    }
+
+    it('reloads from page 1 on the page pull-down and stops its indicator after 1,000 ms', async () => {
+      signIn()
+      const requests = serve()
+      const w = await open({})
+      const complete = pullPage(w)
+      await vi.advanceTimersByTimeAsync(999)
+      expect(to(requests, HISTORY).map((r) => r.data)).toEqual([
+        { page: 1, rows: 100 },
+        { page: 1, rows: 100 },
+      ])
+      expect(w.findAll('[data-testid="history-bar"]')).toHaveLength(2)
+      expect(complete).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(complete).toHaveBeenCalledTimes(1)
+      w.unmount()
+    })
+
+    it('leaves the indicator alone once it has gone', async () => {
+      signIn()
+      serve()
+      const w = await open({})
+      const complete = pullPage(w)
+      await vi.advanceTimersByTimeAsync(0)
+      w.unmount()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(complete).not.toHaveBeenCalled()
+    })
+  })
+
+  it('inside the Predictions tab has no page pull-down of its own', async () => {
+    signIn()
+    serve()
+    const w = await open()
+    expect(w.find('[data-testid="guess-page-refresher"]').exists()).toBe(false)
+    w.unmount()
   })
 
   it('as a page of its own draws its navigation bar', async () => {

@@ -74,8 +74,14 @@ describe('bet bonus claim', () => {
 
   it.each([
     [{ success: true, message: 'ok' }, true],
+    [{ success: 1 }, true],
+    [{ success: '1' }, true],
+    // any text but the empty one is truthy
+    [{ success: 'false' }, true],
     [{ success: false, message: 'no' }, false],
-    [{ success: 'false' }, false],
+    [{ success: 0 }, false],
+    [{ success: '' }, false],
+    [{ success: null }, false],
     [{ statusCode: 301, datas: null }, false],
     ['<html>', false],
     [undefined, false],

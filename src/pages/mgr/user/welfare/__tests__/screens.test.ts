@@ -308,7 +308,8 @@ describe('league bonus detail', () => {
     const w = open(LeagueDetail, { id: '401' })
     await settle()
     expect(has(w, 'league-detail-body')).toBe(false)
-    expect(has(w, 'welfare-back')).toBe(true)
+    await tap(w, 'welfare-back')
+    expect(navs()).toEqual(['back'])
   })
 
   describe('claiming', () => {

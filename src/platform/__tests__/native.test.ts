@@ -1,0 +1,416 @@
+import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest'
+import type { HttpRequest } from '@/platform/http'
+import type { WebViewOptions } from '@/platform/webview'
+import type { UserInfo } from '@/models'
+
+// Each plugin is replaced by a recorder; the drivers run as on a phone.
+const device = vi.hoisted(() => ({ native: true, platform: 'android' }))
+
+const plugins = vi.hoisted(() => ({
+  httpRequest: vi.fn(),
+  browser: {
+    openInWebView: vi.fn(async () => undefined),
+    close: vi.fn(async () => undefined),
+    addListener: vi.fn(),
+  },
+  statusBar: {
+    setOverlaysWebView: vi.fn(async () => undefined),
+    setStyle: vi.fn(async () => undefined),
+    getInfo: vi.fn(async () => ({ visible: true, style: 'LIGHT', color: '#ffffff', overlays: true, height: 24 })),
+  },
+  splashHide: vi.fn(async () => undefined),
+  deviceId: vi.fn(async () => ({ identifier: 'phone-1' })),
+  scan: vi.fn(),
+  clipboardWrite: vi.fn(async () => undefined),
+  appInfo: vi.fn(async () => ({ id: 'com.brivolo.kestrum', name: 'Kestrum', version: '2.1.0', build: '2025010101' })),
+  exitApp: vi.fn(async () => undefined),
+  updater: {
+    notifyAppReady: vi.fn(async () => ({})),
+    download: vi.fn(),
+    next: vi.fn(async () => ({})),
+    reload: vi.fn(async () => undefined),
+  },
+  openExternal: vi.fn(async () => undefined),
+  preferences: { get: vi.fn(), set: vi.fn(async () => undefined) },
+  secure: { getItem: vi.fn(), setItem: vi.fn(async () => undefined) },
+}))
+
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const core = await importOriginal<typeof import('@capacitor/core')>()
+  return {
+    ...core,
+    Capacitor: { ...core.Capacitor, isNativePlatform: () => device.native, getPlatform: () => (device.native ? device.platform : 'web') },
+    CapacitorHttp: { request: plugins.httpRequest },
+  }
+})
+vi.mock('@capacitor/inappbrowser', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/inappbrowser')>()),
+  InAppBrowser: { ...plugins.browser, openInExternalBrowser: plugins.openExternal },
+}))
+vi.mock('@capacitor/status-bar', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/status-bar')>()),
+  StatusBar: plugins.statusBar,
+}))
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: plugins.splashHide } }))
+vi.mock('@capacitor/device', () => ({ Device: { getId: plugins.deviceId } }))
+vi.mock('@capacitor-mlkit/barcode-scanning', () => ({ BarcodeScanner: { scan: plugins.scan }, BarcodeFormat: { QrCode: 'QR_CODE' } }))
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: plugins.clipboardWrite } }))
+vi.mock('@capacitor/app', () => ({ App: { getInfo: plugins.appInfo, exitApp: plugins.exitApp } }))
+vi.mock('@capgo/capacitor-updater', () => ({ CapacitorUpdater: plugins.updater }))
+vi.mock('@capacitor/preferences', () => ({ Preferences: plugins.preferences }))
+vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugins.secure }))
+
+/**
+ * The test setup has loaded the platform modules already, with the real plugins;
+ * a fresh load binds them to the recorders above.
+ */
+async function load() {
+  vi.resetModules()
+  const [httpM, webviewM, systemM, splashM, scannerM, clipboardM, runtimeM, storageM, bagM, helpersM, uiM] = await Promise.all([
+    import('@/platform/http'),
+    import('@/platform/webview'),
+    import('@/platform/system'),
+    import('@/platform/splash'),
+    import('@/platform/scanner'),
+    import('@/platform/clipboard'),
+    import('@/platform/runtime'),
+    import('@/platform/storage'),
+    import('@/api/bag'),
+    import('@/common/utils/storage'),
+    import('@/platform/ui'),
+  ])
+  return {
+    ...httpM,
+    ...webviewM,
+    ...systemM,
+    ...splashM,
+    ...scannerM,
+    ...clipboardM,
+    ...runtimeM,
+    ...storageM,
+    ...bagM,
+    ...helpersM,
+    ...uiM,
+  }
+}
+
+let m: Awaited<ReturnType<typeof load>>
+let http: typeof m.http, webview: typeof m.webview, system: typeof m.system, splash: typeof m.splash
+let scanner: typeof m.scanner, clipboard: typeof m.clipboard, runtime: typeof m.runtime
+
+beforeAll(async () => {
+  m = await load()
+  ;({ http, webview, system, splash, scanner, clipboard, runtime } = m)
+  m.storage.useBackend(m.memoryBackend())
+})
+
+/** Lets the drivers' dynamic imports and promise chains run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+const answer = (status: number, data: unknown, headers: Record<string, string> = {}) => ({ status, data, headers, url: '' })
+
+beforeEach(() => {
+  device.native = true
+  device.platform = 'android'
+  vi.clearAllMocks()
+  for (const slot of [http, webview, system, scanner, clipboard, runtime]) slot.reset()
+  splash.reset()
+})
+
+describe('HTTP on a device', () => {
+  const sent = () => plugins.httpRequest.mock.calls.at(-1)![0]
+  const send = (req: Partial<HttpRequest>) => http.request({ url: 'https://api.example/x.do', method: 'GET', ...req })
+
+  describe('the request handed to native HTTP', () => {
+    it.each([
+      {
+        name: 'a GET carries its data in the query and no body',
+        req: { method: 'GET' as const, url: 'https://api.example/list.do?appid=570', data: { page: 2, q: 'a b' } },
+        url: 'https://api.example/list.do?appid=570&page=2&q=a%20b',
+        data: undefined,
+      },
+      {
+        name: 'a form POST carries a form-encoded body',
+        req: { method: 'POST' as const, data: { ids: '1,2', n: 3 }, headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' } },
+        url: 'https://api.example/x.do',
+        data: 'ids=1%2C2&n=3',
+      },
+      {
+        name: 'a JSON POST carries a JSON body',
+        req: { method: 'POST' as const, data: { a: [1] }, headers: { 'content-type': 'application/json;charset=UTF-8' } },
+        url: 'https://api.example/x.do',
+        data: '{"a":[1]}',
+      },
+      { name: 'a body given as text is sent unchanged', req: { method: 'POST' as const, body: 'raw=1' }, url: 'https://api.example/x.do', data: 'raw=1' },
+    ])('$name', async ({ req, url, data }) => {
+      plugins.httpRequest.mockResolvedValue(answer(200, '{}'))
+      await send(req)
+      expect(sent()).toMatchObject({ url, method: req.method, data })
+    })
+
+    it('waits 60 000 ms to connect and to read, and does not follow redirects', async () => {
+      plugins.httpRequest.mockResolvedValue(answer(200, '{}'))
+      await send({})
+      expect(sent()).toMatchObject({ connectTimeout: 60000, readTimeout: 60000, disableRedirects: true })
+    })
+
+    it('sends the headers a browser refuses: the Steam inventory request carries Host and User-Agent', async () => {
+      m.system.use(m.systemDouble({ platform: 'android' }))
+      m.ui.use(m.uiDouble())
+      m.setUserInfoCookie({ isLogin: true, steamId: '76561198000000001' } as UserInfo)
+      plugins.httpRequest.mockResolvedValue(answer(200, { assets: [] }))
+      const res = await m.STEAM_LIST_API({ appid: 570 })
+      expect(sent().url).toMatch(/\/inventory\/76561198000000001\/570\/2\?l=en&count=1000&appid=570$/)
+      expect(sent().headers).toMatchObject({
+        'content-type': 'application/json;charset=UTF-8',
+        Host: expect.any(String),
+        'User-Agent': expect.stringContaining('Chrome/23.0.1271.1'),
+      })
+      expect(res).toEqual({ statusCode: 200, data: { assets: [] }, header: {} })
+    })
+  })
+
+  describe('the answer', () => {
+    it.each([
+      { name: 'a 301 comes back as the 301 itself', reply: answer(301, '', { Location: '/login' }), statusCode: 301, data: '', header: { Location: '/login' } },
+      { name: 'a JSON text is read as JSON', reply: answer(200, '{"statusCode":200}'), statusCode: 200, data: { statusCode: 200 }, header: {} },
+      { name: 'a body native HTTP already parsed is kept', reply: answer(200, { datas: [1] }), statusCode: 200, data: { datas: [1] }, header: {} },
+      { name: 'a text that is no JSON stays text', reply: answer(500, 'broken'), statusCode: 500, data: 'broken', header: {} },
+    ])('$name', async ({ reply, statusCode, data, header }) => {
+      plugins.httpRequest.mockResolvedValue(reply)
+      await expect(send({})).resolves.toEqual({ statusCode, data, header })
+    })
+
+    it.each([
+      { error: new Error('The request timed out.'), errMsg: 'request:fail timeout' },
+      { error: new Error('Read timed out'), errMsg: 'request:fail timeout' },
+      { error: new Error('Unable to resolve host'), errMsg: 'request:fail Unable to resolve host' },
+    ])('no answer ($error.message) rejects with a failure record', async ({ error, errMsg }) => {
+      plugins.httpRequest.mockRejectedValue(error)
+      await expect(send({})).rejects.toEqual({ errMsg })
+    })
+  })
+
+  it('the browser build keeps to fetch', async () => {
+    device.native = false
+    const fetchSpy = vi.fn(async () => new Response('{}', { status: 200 }))
+    vi.stubGlobal('fetch', fetchSpy)
+    try {
+      await send({})
+      expect(fetchSpy).toHaveBeenCalledOnce()
+      expect(plugins.httpRequest).not.toHaveBeenCalled()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
+
+describe('in-app web view on a device', () => {
+  type Listener = (e?: { url?: string }) => void
+  let listeners: Map<string, Listener>
+  let removed: string[]
+
+  beforeEach(() => {
+    listeners = new Map()
+    removed = []
+    plugins.browser.addListener.mockImplementation(async (name: string, fn: Listener) => {
+      listeners.set(name, fn)
+      return { remove: async () => void removed.push(name) }
+    })
+  })
+
+  // The driver loads the plugin on first use; once it is loaded here, the driver has it too.
+  const loaded = () => import('@capacitor/inappbrowser').then(settle)
+
+  const open = (extra: Partial<WebViewOptions> = {}) => {
+    const seen = { loaded: [] as string[], closed: 0 }
+    const handle = webview.open('https://steam.example/login', {
+      top: 68,
+      onLoaded: (u) => seen.loaded.push(u),
+      onClosed: () => seen.closed++,
+      ...extra,
+    })
+    return { handle, seen }
+  }
+
+  it('opens the address with cookies shared with the app: not isolated, nothing cleared', async () => {
+    open()
+    await loaded()
+    expect(plugins.browser.openInWebView).toHaveBeenCalledOnce()
+    const [{ url, options }] = plugins.browser.openInWebView.mock.calls[0] as unknown as [{ url: string; options: Record<string, unknown> }]
+    expect(url).toBe('https://steam.example/login')
+    expect(options).toMatchObject({ clearCache: false, clearSessionCache: false, android: { isIsolated: false } })
+    expect(options).toHaveProperty('iOS.viewStyle')
+  })
+
+  it('reports each finished page with its address, and the player closing the view once', async () => {
+    const { seen } = open()
+    await loaded()
+    listeners.get('browserPageNavigationCompleted')!({ url: 'https://steam.example/id/player' })
+    listeners.get('browserPageNavigationCompleted')!({})
+    listeners.get('browserClosed')!()
+    listeners.get('browserClosed')!()
+    listeners.get('browserPageNavigationCompleted')!({ url: 'https://steam.example/late' })
+    expect(seen).toEqual({ loaded: ['https://steam.example/id/player'], closed: 1 })
+  })
+
+  it('closing stops the reports, removes the listeners and closes the browser', async () => {
+    const { handle, seen } = open()
+    await loaded()
+    handle.close()
+    handle.close()
+    await loaded()
+    listeners.get('browserPageNavigationCompleted')!({ url: 'https://steam.example/id/player' })
+    expect(seen.loaded).toEqual([])
+    expect(removed.sort()).toEqual(['browserClosed', 'browserPageNavigationCompleted'])
+    expect(plugins.browser.close).toHaveBeenCalledOnce()
+  })
+
+  it('a view closed before the plugin has loaded never opens', async () => {
+    const { handle } = open()
+    handle.close()
+    await loaded()
+    expect(plugins.browser.openInWebView).not.toHaveBeenCalled()
+  })
+})
+
+describe('status bar on a device', () => {
+  it('draws the web view under the bar, dark text, and takes the bar height from the bar itself', async () => {
+    await system.init()
+    expect(plugins.statusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true })
+    expect(plugins.statusBar.setStyle).toHaveBeenCalledWith({ style: 'LIGHT' })
+    expect(system.info()).toMatchObject({ platform: 'android', deviceId: 'phone-1', statusBarHeight: 24 })
+  })
+
+  it('still reads the height where the overlay call is refused (Android 15+ is edge to edge)', async () => {
+    plugins.statusBar.setOverlaysWebView.mockRejectedValueOnce(new Error('Not available on Android 15+'))
+    plugins.statusBar.getInfo.mockResolvedValueOnce({ visible: true, style: 'LIGHT', color: '', overlays: true, height: 31.6 })
+    await system.init()
+    expect(system.info().statusBarHeight).toBe(32)
+  })
+
+  it('falls back to the page inset when the bar reports no height', async () => {
+    plugins.statusBar.getInfo.mockRejectedValueOnce(new Error('no info'))
+    await system.init()
+    // happy-dom lays nothing out, so the page inset reads 0.
+    expect(system.info().statusBarHeight).toBe(0)
+  })
+
+  it('the browser build leaves the bar alone', async () => {
+    device.native = false
+    await system.init()
+    expect(plugins.statusBar.setOverlaysWebView).not.toHaveBeenCalled()
+    expect(system.info().platform).toBe('web')
+  })
+})
+
+describe('launch splash', () => {
+  let frames: FrameRequestCallback[]
+
+  beforeEach(() => {
+    frames = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  const runFrame = () => frames.splice(0).forEach((cb) => cb(0))
+
+  it('is hidden after the first frame has been drawn, not before', async () => {
+    splash.afterFirstFrame()
+    runFrame()
+    await settle()
+    expect(plugins.splashHide).not.toHaveBeenCalled()
+    runFrame()
+    await settle()
+    expect(plugins.splashHide).toHaveBeenCalledOnce()
+  })
+
+  it('is hidden by the fallback when no screen is ever drawn, and only once', async () => {
+    vi.useFakeTimers()
+    splash.guard()
+    vi.advanceTimersByTime(m.SPLASH_FALLBACK_MS - 1)
+    expect(plugins.splashHide).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(plugins.splashHide).toHaveBeenCalledOnce()
+    splash.afterFirstFrame()
+    runFrame()
+    runFrame()
+    expect(plugins.splashHide).toHaveBeenCalledOnce()
+  })
+
+  it('a drawn screen ends the fallback', () => {
+    vi.useFakeTimers()
+    splash.guard()
+    splash.afterFirstFrame()
+    runFrame()
+    runFrame()
+    vi.advanceTimersByTime(m.SPLASH_FALLBACK_MS)
+    expect(plugins.splashHide).toHaveBeenCalledOnce()
+  })
+
+  it('the browser build has no splash to hide', async () => {
+    device.native = false
+    splash.hide()
+    await settle()
+    expect(plugins.splashHide).not.toHaveBeenCalled()
+  })
+})
+
+describe('scanner, clipboard, runtime and storage on a device', () => {
+  it('scans QR codes only and hands back the first text', async () => {
+    plugins.scan.mockResolvedValueOnce({ barcodes: [{ rawValue: '{"type":"Login"}' }] })
+    await expect(scanner.scan()).resolves.toBe('{"type":"Login"}')
+    expect(plugins.scan).toHaveBeenCalledWith({ formats: ['QR_CODE'] })
+    plugins.scan.mockResolvedValueOnce({ barcodes: [] })
+    await expect(scanner.scan()).rejects.toThrow('scan cancelled')
+  })
+
+  it('writes text to the clipboard', async () => {
+    await clipboard.write('invite-link')
+    expect(plugins.clipboardWrite).toHaveBeenCalledWith({ string: 'invite-link' })
+  })
+
+  it('reads the app identity and confirms the running bundle to the updater', async () => {
+    await runtime.init()
+    await settle()
+    expect(runtime.identity()).toEqual({ appId: 'com.brivolo.kestrum', versionName: '2.1.0', versionCode: '2025010101' })
+    expect(plugins.updater.notifyAppReady).toHaveBeenCalledOnce()
+  })
+
+  it('downloads with the checksum, installs for the next start and restarts', async () => {
+    plugins.updater.download.mockResolvedValueOnce({ id: 'b7' })
+    const pkg = await runtime.download({ url: 'https://up.example/p.zip', version: '7', checksum: 'abc' })
+    expect(plugins.updater.download).toHaveBeenCalledWith({ url: 'https://up.example/p.zip', version: '7', checksum: 'abc' })
+    await runtime.install(pkg)
+    expect(plugins.updater.next).toHaveBeenCalledWith({ id: 'b7' })
+    runtime.restart()
+    runtime.openInBrowser('https://steam.example/privacy')
+    await settle()
+    expect(plugins.updater.reload).toHaveBeenCalledOnce()
+    expect(plugins.openExternal).toHaveBeenCalledWith({ url: 'https://steam.example/privacy' })
+  })
+
+  it.each([
+    { message: 'Checksum mismatch', kind: 'check' },
+    { message: 'Connection timed out', kind: 'transfer' },
+  ])('a download that fails with "$message" is a $kind failure', async ({ message, kind }) => {
+    plugins.updater.download.mockRejectedValueOnce(new Error(message))
+    await expect(runtime.download({ url: 'https://up.example/p.zip', version: '7', checksum: 'abc' })).rejects.toMatchObject({ kind, message })
+  })
+
+  it('keeps plain values in Preferences and protected ones in the key store, one blob each', async () => {
+    plugins.preferences.get.mockResolvedValueOnce({ value: '{"KV_LANGUAGE":"en"}' })
+    plugins.secure.getItem.mockResolvedValueOnce('{"USER_INFO":{"isLogin":true}}')
+    const backend = m.capacitorBackend()
+    await expect(backend.load()).resolves.toEqual({ plain: { KV_LANGUAGE: 'en' }, secure: { USER_INFO: { isLogin: true } } })
+    expect(plugins.preferences.get).toHaveBeenCalledWith({ key: 'kestrum.store' })
+    expect(plugins.secure.getItem).toHaveBeenCalledWith('kestrum.secure')
+    await backend.savePlain({ KV_ELDER: false })
+    await backend.saveSecure({ KV_TOKEN: 't' })
+    expect(plugins.preferences.set).toHaveBeenCalledWith({ key: 'kestrum.store', value: '{"KV_ELDER":false}' })
+    expect(plugins.secure.setItem).toHaveBeenCalledWith('kestrum.secure', '{"KV_TOKEN":"t"}')
+  })
+})
