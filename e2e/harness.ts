@@ -1,6 +1,9 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import QRCode from 'qrcode'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 
 export const PORT = Number(process.env.E2E_PORT ?? 8781)
@@ -199,4 +202,46 @@ export async function signInBeforeStart(page: Page): Promise<string> {
     { key: SECURE_BLOB, id: steamId, token: steamToken(), account: DEMO.email },
   )
   return steamId
+}
+
+/**
+ * A Y4M clip (the fake camera's file) of one QR code: its modules scaled up,
+ * dark on light, with a quiet zone of four modules, in the middle of the picture.
+ */
+function qrClip(text: string, file: string) {
+  const W = 640
+  const H = 480
+  const QUIET = 4
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const scale = Math.floor(Math.min(W, H) / (modules.size + 2 * QUIET))
+  const side = modules.size * scale
+  const left = Math.floor((W - side) / 2)
+  const topEdge = Math.floor((H - side) / 2)
+  const luma = Buffer.alloc(W * H, 235)
+  for (let r = 0; r < modules.size; r++) {
+    for (let c = 0; c < modules.size; c++) {
+      if (!modules.get(r, c)) continue
+      for (let dy = 0; dy < scale; dy++) {
+        const row = (topEdge + r * scale + dy) * W + left + c * scale
+        luma.fill(16, row, row + scale)
+      }
+    }
+  }
+  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420\n`), frame, frame]))
+}
+
+/** A browser whose camera shows one QR code holding the text. */
+export async function qrCameraBrowser(text: string): Promise<Browser> {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrum-scan-'))
+  const clip = join(dir, 'qr.y4m')
+  qrClip(text, clip)
+  const browser = await launch([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${clip}`,
+  ])
+  browser.on('disconnected', () => rmSync(dir, { recursive: true, force: true }))
+  return browser
 }

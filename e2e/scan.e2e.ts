@@ -1,56 +1,13 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { randomUUID } from 'node:crypto'
-import QRCode from 'qrcode'
-import { usePhoneOn, launch, control, signIn, screenshot, DEMO, ORIGIN } from './harness'
+import { usePhoneOn, qrCameraBrowser, control, signIn, screenshot, DEMO, ORIGIN } from './harness'
 
 const UUID = randomUUID()
 const CONFIRM_PATH = '/phone/v2/confirm.do'
 
-/**
- * A Y4M clip (the fake camera's file) of one QR code: its modules scaled up,
- * dark on light, with a quiet zone of four modules, in the middle of the picture.
- */
-function qrClip(text: string, file: string) {
-  const W = 640
-  const H = 480
-  const QUIET = 4
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  const scale = Math.floor(Math.min(W, H) / (modules.size + 2 * QUIET))
-  const side = modules.size * scale
-  const left = Math.floor((W - side) / 2)
-  const topEdge = Math.floor((H - side) / 2)
-  const luma = Buffer.alloc(W * H, 235)
-  for (let r = 0; r < modules.size; r++) {
-    for (let c = 0; c < modules.size; c++) {
-      if (!modules.get(r, c)) continue
-      for (let dy = 0; dy < scale; dy++) {
-        const row = (topEdge + r * scale + dy) * W + left + c * scale
-        luma.fill(16, row, row + scale)
-      }
-    }
-  }
-  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128)
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420\n`), frame, frame]))
-}
-
 /** A browser whose camera shows the website's QR code for a login. */
-async function cameraBrowser() {
-  const dir = mkdtempSync(join(tmpdir(), 'kestrum-scan-'))
-  const clip = join(dir, 'qr.y4m')
-  qrClip(JSON.stringify({ type: 'Login', uuid: UUID }), clip)
-  const browser = await launch([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${clip}`,
-  ])
-  browser.on('disconnected', () => rmSync(dir, { recursive: true, force: true }))
-  return browser
-}
+const cameraBrowser = () => qrCameraBrowser(JSON.stringify({ type: 'Login', uuid: UUID }))
 
 const alert = (page: Page) => page.locator('ion-alert')
 const alertButton = (page: Page, name: string) => alert(page).getByRole('button', { name, exact: true })

@@ -85,9 +85,19 @@ describe('e-mail sign-in', () => {
     await start(page)
     const secret = await createGuard(page)
     await holdSecret(page, DEMO.email, secret)
+    const sent: Array<{ method: string; url: string; body: string }> = []
+    page.on('request', (r) => {
+      if (r.url().includes('tologin.do')) sent.push({ method: r.method(), url: r.url(), body: r.postData() ?? '' })
+    })
     await typeAndLogin(page)
     await page.getByText('Login Success').waitFor()
     await expectEntryAlone(page)
+    // The password and the secret go in the form body; the address carries neither.
+    expect(sent).toHaveLength(1)
+    expect(sent[0].method).toBe('POST')
+    expect(sent[0].url).toBe(`${ORIGIN}/mobile/tologin.do`)
+    expect(new URLSearchParams(sent[0].body).get('password')).toBe(DEMO.password)
+    expect(new URLSearchParams(sent[0].body).get('guardcode')).toBe(secret)
     const secure = await signedInRecord(page)
     expect(secure.USER_INFO).toMatchObject({ isLogin: true, account: DEMO.email, steamId: DEMO.steamId, token_status: true, loginModel: 1 })
     expect(secure[`token_${DEMO.email}`]).toBe(secret)

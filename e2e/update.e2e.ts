@@ -129,6 +129,9 @@ describe('update check', () => {
     it.each([
       { when: 'the app is up to date', mode: 'none' },
       { when: 'the server offers a full installer', mode: 'apk' },
+      { when: 'the full installer is named in upper case', mode: 'apk-upper' },
+      { when: 'the package is of the running version', mode: 'same-version' },
+      { when: 'the package version is not a text', mode: 'odd-version' },
     ])('shows and fetches nothing when $when', async ({ mode }) => {
       const { page } = phone()
       const seen = await start(page, mode)

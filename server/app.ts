@@ -7,6 +7,7 @@ import { resetAll } from './state.ts'
 import { calls, controls } from './control.ts'
 import { oddReplies, oddReply } from './odd.ts'
 import { attachWebSockets } from './ws.ts'
+import { cannedReply, delayOf } from './faults.ts'
 import './api/index.ts'
 
 const TYPES: Record<string, string> = {
@@ -100,8 +101,13 @@ export function createApp(opts: AppOptions = {}): Server {
           origin: `http://${req.headers.host ?? 'localhost'}`,
         }
         const { password: _p, guardcode: _g, ...logged } = ctx.input
-        calls.push({ method, path: path.replace(/\/{2,}/g, '/'), input: logged, steamId: session.steamId })
+        const logPath = path.replace(/\/{2,}/g, '/')
+        calls.push({ method, path: logPath, input: logged, steamId: session.steamId })
+        const delay = delayOf(logPath)
+        if (delay) await new Promise((done) => setTimeout(done, delay))
         if (found.route.login && !session.steamId) return send(res, { statusCode: 301, message: 'Please log in', datas: null })
+        const preset = cannedReply(logPath)
+        if (preset.found) return send(res, preset.body)
         if (oddReplies.mode !== 'none' && path.endsWith('.do')) return send(res, oddReply(oddReplies.mode))
         return send(res, await found.route.handler(ctx))
       }

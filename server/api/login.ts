@@ -37,8 +37,9 @@ function signIn(session: Session, u: DemoUser, loginmode: number) {
   }
 }
 
-// The e-mail sign-in: a guarded account needs the guard code; an unguarded one a known device.
-get('mobile/tologin.do', ({ session, input }) => {
+// The e-mail sign-in, a form POST: a guarded account needs the guard code; an unguarded one a known device.
+// Only the body is read, so a password or secret put in the address is never taken.
+post('mobile/tologin.do', ({ session, body: input }) => {
   const u = userByEmail(input.email)
   if (!u || String(input.password ?? '') !== u.password) return { code: 1, message: 'Incorrect email or password' }
   const did = String(input.did ?? '')

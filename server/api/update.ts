@@ -4,7 +4,7 @@ import { control } from '../control.ts'
 import { onReset } from '../state.ts'
 
 /** The stand-in update server: one package, and a switch for what the check answers. */
-type Mode = 'none' | 'package' | 'apk' | 'bad-checksum' | 'foreign' | 'missing'
+type Mode = 'none' | 'package' | 'apk' | 'apk-upper' | 'same-version' | 'odd-version' | 'bad-checksum' | 'foreign' | 'missing'
 const update = { mode: 'none' as Mode }
 onReset(() => {
   update.mode = 'none'
@@ -27,6 +27,12 @@ get('/app/checkupdate.do', ({ origin, query }) => {
       return { forwardUrl: 'https://elsewhere.invalid/kestrum-2.0.1.wgt', checksum: CHECKSUM, version: '2.0.1' }
     case 'apk':
       return { forwardUrl: `${origin}/update/kestrum-2.0.1.apk` }
+    case 'apk-upper':
+      return { forwardUrl: `${origin}/update/KESTRUM-2.0.1.APK`, checksum: CHECKSUM, version: '2.0.1' }
+    case 'same-version':
+      return { forwardUrl: pkg, checksum: CHECKSUM, version: '2.0.0' }
+    case 'odd-version':
+      return { forwardUrl: pkg, checksum: CHECKSUM, version: { name: '9.9.9' } }
     default:
       return {}
   }

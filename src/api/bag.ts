@@ -47,18 +47,14 @@ export async function STEAM_LIST_API(p: Params = {}) {
     headers.Host = new URL(Endpoints.steamCommunity).host
     headers['User-Agent'] = STEAM_UA
   }
-  ui.showLoading('Loading Steam...')
-  try {
-    const res = await http.request({
+  const res = await ui.withLoading('Loading Steam...', () =>
+    http.request({
       method: 'GET',
       url: `${Endpoints.steamCommunity}/inventory/${seg(steamId)}/${seg(p.appid)}/2?l=en&count=1000`,
       data: p,
       headers,
-    })
-    ui.hideLoading()
-    if (res.statusCode !== 200) throw res
-    return res
-  } finally {
-    ui.hideLoading()
-  }
+    }),
+  )
+  if (res.statusCode !== 200) throw res
+  return res
 }

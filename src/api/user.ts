@@ -1,7 +1,8 @@
 import { HttpClient } from '@/utils/http'
 import { seg, type Params } from './path'
 
-export const GUARD_LOGOUT_API = (p: Params = {}) => HttpClient.get('mobile/tologin.do', p)
+// The password and guard secret travel in the form body, never in an address that logs keep.
+export const GUARD_LOGOUT_API = (p: Params = {}) => HttpClient.post('mobile/tologin.do', p)
 /** The path is the captured Steam sign-in check address less the server address. */
 export const LOGIN_STEAM_API = (path: string) => HttpClient.get(path, {})
 export const LOGOUT_API = (p: Params = {}) => HttpClient.get('mobile/logout.do', p)

@@ -1,5 +1,6 @@
 import type { InjectionKey, Ref } from 'vue'
 import type { ItemRecord } from '@/models'
+import { textOrEmpty } from '@/common/utils/serverValue'
 
 /** What a card reads from its record once, when it is created. */
 export interface ItemFlags {
@@ -54,14 +55,14 @@ export function labelText(item: ItemRecord | null | undefined, flags: ItemFlags)
     const hour = positive(cd.hour)
     return `CD: ${day ? `${day}d` : ''}${hour ? `${hour}h` : ''}`
   }
-  if (item?.exterior) return item.exterior.tag || item.quality?.tag || ''
-  return item?.rarity?.tag ?? ''
+  if (item?.exterior) return textOrEmpty(item.exterior.tag) || textOrEmpty(item.quality?.tag)
+  return textOrEmpty(item?.rarity?.tag)
 }
 
 export function labelColor(item: ItemRecord | null | undefined): string {
-  if (item?.exterior) return item.exterior.color || 'orange'
+  if (item?.exterior) return textOrEmpty(item.exterior.color) || 'orange'
   // A record without its rarity still gets a readable label colour.
-  return item?.rarity ? (item.rarity.color ?? '') : 'orange'
+  return item?.rarity ? textOrEmpty(item.rarity.color) : 'orange'
 }
 
 /** The text over a card that is being withdrawn, exchanged or rolled; '' for none. */

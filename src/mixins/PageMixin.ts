@@ -10,6 +10,7 @@ import { getMainAppid, getUserInfoCookie, setMainAppid } from '@/common/utils/st
 import { signedOutUser } from '@/common/utils/Login'
 import { getToken } from '@/common/utils/guard'
 import { stringFormat } from '@/common/utils/format'
+import { textOf, textOrEmpty } from '@/common/utils/serverValue'
 import { setitmesUserAppidApi, SCAN_CONFIRM_API } from '@/api/system'
 import type { GameEntry, ItemRecord, UserInfo } from '@/models'
 
@@ -39,11 +40,26 @@ export function getImageStatic(path: string): string {
   return `/static/image/${path}`
 }
 
-export function getItemImage(src?: string | null): string {
-  if (!src) return `${Endpoints.imageServer}/none.png`
-  if (src === Endpoints.steamDefaultAvatar) return getImageStatic('/coinflip/none.jpg')
-  if (src.startsWith('http')) return src
-  return Endpoints.imageServer + src
+/**
+ * The one way from a server's picture value to an address to load: anything but a
+ * text reads as no picture, and a full address loads only over http or https.
+ */
+export function getItemImage(src?: unknown): string {
+  const none = `${Endpoints.imageServer}/none.png`
+  const text = textOrEmpty(src)
+  if (!text) return none
+  if (text === Endpoints.steamDefaultAvatar) return getImageStatic('/coinflip/none.jpg')
+  if (text.startsWith('http')) return isWebAddress(text) ? text : none
+  return Endpoints.imageServer + text
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
 }
 
 export function getLocalItemImage(item: Pick<ItemRecord, 'local_image' | 'image'>): string {
@@ -82,7 +98,7 @@ type Style = Record<string, string | number>
 
 export function ItemUtlis() {
   return {
-    getST: (item: ItemRecord): Style => ({ backgroundColor: item.quality?.color ?? '' }),
+    getST: (item: ItemRecord): Style => ({ backgroundColor: textOrEmpty(item.quality?.color) }),
     getLabelText(item: ItemRecord): string {
       const cd = item.status?.cd_info
       if (item.status?.cd === 1 && cd) {
@@ -90,12 +106,12 @@ export function ItemUtlis() {
         const hour = Number(cd.hour) || 0
         return `CD: ${day > 0 ? `${day}d` : ''}${hour > 0 ? `${hour}h` : ''}`
       }
-      return item.imageBottomShow?.tag ?? ''
+      return textOrEmpty(item.imageBottomShow?.tag)
     },
     getLabelColor: (item: ItemRecord): Style =>
-      item.exterior ? { color: item.exterior.color || 'orange' } : { color: item.rarity?.color || 'orange' },
+      item.exterior ? { color: textOrEmpty(item.exterior.color) || 'orange' } : { color: textOrEmpty(item.rarity?.color) || 'orange' },
     getBorderStyle: (item: ItemRecord): Style => ({
-      'border-color': item.exterior ? item.exterior.color || 'gray' : (item.quality?.color ?? ''),
+      'border-color': item.exterior ? textOrEmpty(item.exterior.color) || 'gray' : textOrEmpty(item.quality?.color),
       border: 'solid',
       'border-width': 3,
     }),
@@ -194,9 +210,10 @@ export async function scanApp(): Promise<void> {
   }
   if (payload === null) return
   const type = payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as { type?: unknown }).type : undefined
-  const uuid = (payload as { uuid?: unknown })?.uuid
+  // The website's id of the action: a code without one names no action at all.
+  const uuid = textOf((payload as { uuid?: unknown })?.uuid)
   const question = typeof type === 'string' && Object.hasOwn(SCAN_QUESTIONS, type) ? SCAN_QUESTIONS[type] : undefined
-  if (!question) {
+  if (!question || !uuid) {
     message('Recognition Failed')
     return
   }
@@ -215,10 +232,9 @@ export async function scanApp(): Promise<void> {
   if (!answer.cancel) return
   const time = Date.now()
   const did = getSystemInfo().deviceId
-  const uuidText = uuid === undefined || uuid === null ? '' : String(uuid)
-  const token = getMD5Code([uuidText, did, String(time)].join(Endpoints.scanSeparator))
+  const token = getMD5Code([uuid, did, String(time)].join(Endpoints.scanSeparator))
   try {
-    const res = await SCAN_CONFIRM_API({ uuid: uuidText, did, token, time })
+    const res = await SCAN_CONFIRM_API({ uuid, did, token, time })
     const datas = res && typeof res === 'object' ? res.datas : undefined
     if (!datas || typeof datas !== 'object') return
     const toast = scanStatusText((datas as { status?: unknown }).status, datas as Record<string, unknown>)

@@ -1,5 +1,6 @@
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons'
 import { slot } from './driver'
+import type { FailureRecord } from './http'
 
 export interface ConfirmOptions {
   title?: string
@@ -151,14 +152,108 @@ function ionicDriver(): UiDriver {
 
 const driver = slot<UiDriver>(ionicDriver)
 
+/** What a call under the indicator rejects with once the player has dismissed it. */
+export const LOADING_DISMISSED: Readonly<FailureRecord> = Object.freeze({ errMsg: 'request:fail abort' })
+
+export function isLoadingDismissed(e: unknown): boolean {
+  return e === LOADING_DISMISSED
+}
+
+/** A call waiting under the indicator. */
+interface Wait {
+  drop(): void
+}
+
+const waits = new Set<Wait>()
+let shown = false
+
+// Overlays take the back button at this priority; the indicator is one of them.
+const BACK_PRIORITY = 100
+
+/** Closes the indicator and drops the reply of every call waiting under it. */
+function dismissWaits() {
+  const dropped = [...waits]
+  waits.clear()
+  hideLoading()
+  dropped.forEach((w) => w.drop())
+}
+
+let listening = false
+
+/**
+ * A stalled reply must not hold the player. The back button dismisses the indicator
+ * (and goes no further back) and drops the waiting calls' replies. Going back from a
+ * screen closes the indicator too: the screen left behind drops its own late reply,
+ * as every screen does once it is gone, while a screen below still takes the reply it asked for.
+ */
+function listen() {
+  if (listening || typeof document === 'undefined' || typeof window === 'undefined') return
+  listening = true
+  document.addEventListener('ionBackButton', (ev) => {
+    if (!shown || !waits.size) return
+    ;(ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail?.register(BACK_PRIORITY, dismissWaits)
+  })
+  window.addEventListener('popstate', () => {
+    if (shown) hideLoading()
+  })
+}
+
+function showLoading(text: string) {
+  shown = true
+  driver.get().showLoading(text)
+}
+
+function hideLoading() {
+  shown = false
+  driver.get().hideLoading()
+}
+
+/**
+ * Runs one call under the loading indicator. When the player dismisses the indicator
+ * with the back button, the call's reply is dropped: the promise rejects with
+ * `LOADING_DISMISSED` at once, and whatever the call gives later is ignored.
+ */
+function withLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
+  listen()
+  return new Promise<T>((resolve, reject) => {
+    const wait: Wait = { drop: () => reject(LOADING_DISMISSED) }
+    waits.add(wait)
+    showLoading(text)
+    const settle = () => {
+      if (!waits.delete(wait)) return false
+      hideLoading()
+      return true
+    }
+    let call: Promise<T>
+    try {
+      call = work()
+    } catch (e) {
+      call = Promise.reject(e)
+    }
+    call.then(
+      (v) => settle() && resolve(v),
+      (e) => settle() && reject(e),
+    )
+  })
+}
+
 export const ui = {
-  showLoading: (text: string) => driver.get().showLoading(text),
-  hideLoading: () => driver.get().hideLoading(),
+  showLoading,
+  hideLoading,
+  withLoading,
   toast: (text: string, duration = 2000, icon?: ToastIcon) => driver.get().toast(text, duration, icon),
   confirm: (options: ConfirmOptions) => driver.get().confirm(options),
   prompt: (options: PromptOptions) => driver.get().prompt(options),
-  use: driver.set,
-  reset: driver.reset,
+  use: (impl: UiDriver) => {
+    waits.clear()
+    shown = false
+    driver.set(impl)
+  },
+  reset: () => {
+    waits.clear()
+    shown = false
+    driver.reset()
+  },
 }
 
 /** Records what was shown; dialogs answer with what the test queued (default: cancel button). */

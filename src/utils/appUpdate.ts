@@ -8,25 +8,22 @@ export interface UpdateReply {
   forwardUrl?: string
   /** sha256 of the package; a package without one is not installed */
   checksum?: string
+  /** the package's version name; only a newer one is installed */
   version?: string
 }
 
 /** Asks the update server whether a newer package exists for this build. */
 export async function APP_UPDATE_API(params: Record<string, unknown>): Promise<UpdateReply> {
-  ui.showLoading('Loading...')
-  try {
-    const res: TransportResponse = await http.request({
+  const res: TransportResponse = await ui.withLoading('Loading...', () =>
+    http.request({
       method: 'GET',
       url: `${Endpoints.updateServer}/app/checkupdate.do`,
       data: params,
       headers: { 'content-type': 'application/json;charset=UTF-8' },
-    })
-    ui.hideLoading()
-    if (res.statusCode !== 200) throw res
-    return res.data as UpdateReply
-  } finally {
-    ui.hideLoading()
-  }
+    }),
+  )
+  if (res.statusCode !== 200) throw res
+  return res.data as UpdateReply
 }
 
 /**
@@ -41,6 +38,24 @@ export function isTrustedPackageAddress(address: string): boolean {
   } catch {
     return false
   }
+}
+
+const VERSION = /^\d+(\.\d+)*$/
+
+/**
+ * Whether a package's version is newer than the running one, compared number by
+ * number ("2.0.10" is newer than "2.0.9"; a missing part counts as 0). A version
+ * that is not a text of dotted numbers is never newer.
+ */
+export function isNewerVersion(candidate: unknown, running: string): boolean {
+  if (typeof candidate !== 'string' || !VERSION.test(candidate) || !VERSION.test(running)) return false
+  const a = candidate.split('.').map(Number)
+  const b = running.split('.').map(Number)
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0)
+    if (d !== 0) return d > 0
+  }
+  return false
 }
 
 function isFailure(e: unknown): e is DownloadFailure {
@@ -66,8 +81,13 @@ export async function checkAppUpdate(): Promise<void> {
     console.info('the app is up to date')
     return
   }
-  // A full installer is for the store, not for this path.
-  if (forwardUrl.endsWith('.apk')) return
+  // A full installer is for the store, not for this path, whatever the letter case.
+  if (forwardUrl.toLowerCase().endsWith('.apk')) return
+  // Never back to an older or the same version, nor to one that cannot be compared.
+  if (!isNewerVersion(reply.version, versionName)) {
+    console.info('the app is up to date')
+    return
+  }
   if (!isTrustedPackageAddress(forwardUrl)) {
     installFailed('address', 'the package is not from the update server')
     return
@@ -75,7 +95,7 @@ export async function checkAppUpdate(): Promise<void> {
   ui.toast('downloading update package ...', 2000)
   let pkg
   try {
-    pkg = await runtime.download({ url: forwardUrl, version: String(reply.version ?? versionCode), checksum: String(reply.checksum ?? '') })
+    pkg = await runtime.download({ url: forwardUrl, version: reply.version as string, checksum: typeof reply.checksum === 'string' ? reply.checksum : '' })
   } catch (e) {
     if (isFailure(e) && e.kind === 'check') installFailed(e.code, e.message)
     else ui.toast('Update package download failed', 2000)

@@ -29,7 +29,7 @@ const table: Array<[string, Call, 'GET' | 'POST', string]> = [
   ['loginApi', SystemApi.loginApi, 'POST', '/api/admin/member/login2.do'],
   ['logoutApi', SystemApi.logoutApi, 'POST', 'api/admin/logout.do'],
 
-  ['GUARD_LOGOUT_API', UserApi.GUARD_LOGOUT_API, 'GET', 'mobile/tologin.do'],
+  ['GUARD_LOGOUT_API', UserApi.GUARD_LOGOUT_API, 'POST', 'mobile/tologin.do'],
   ['LOGOUT_API', UserApi.LOGOUT_API, 'GET', 'mobile/logout.do'],
   ['USERINFO_API', UserApi.USERINFO_API, 'GET', 'api/user/show.do'],
   ['GUARD_STATUS_API', UserApi.GUARD_STATUS_API, 'GET', 'api/guard/get/status.do'],

@@ -6,12 +6,10 @@
  * until the next reload. When a list ends is the list's own rule: its reader.
  */
 import type { Json } from '@/models'
+import { isRecord } from './serverValue'
 
 export type { Json }
-
-export function isRecord(v: unknown): v is Json {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
+export { isRecord }
 
 export interface Pager {
   /** the page asked for last: from 1, one less after a failed page */

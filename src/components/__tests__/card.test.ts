@@ -64,6 +64,11 @@ describe('labelText', () => {
     expect(labelText(item(), flagsOf())).toBe('Mil-Spec')
   })
 
+  it('reads a tag that is no text as a missing one', () => {
+    expect(labelText(item({ rarity: { tag: 9 as unknown as string, color: '' } }), flagsOf())).toBe('')
+    expect(labelText(item({ exterior: { tag: {} as unknown as string, color: '' } }), flagsOf())).toBe('Normal')
+  })
+
   it('gives an empty label for a record without quality or rarity', () => {
     expect(labelText(item({ quality: undefined, rarity: undefined }), flagsOf())).toBe('')
     expect(labelText(item({ quality: undefined, exterior: { tag: '' } }), flagsOf())).toBe('')
@@ -76,6 +81,8 @@ describe('labelColor', () => {
     ['orange for an empty exterior colour', { exterior: { tag: '', color: '' } }, 'orange'],
     ['the rarity colour without exterior', {}, '#4b69ff'],
     ['orange without exterior and rarity', { rarity: undefined }, 'orange'],
+    ['orange for an exterior colour that is no text', { exterior: { tag: 'FT', color: 5 as unknown as string } }, 'orange'],
+    ['empty for a rarity colour that is no text', { rarity: { tag: 'x', color: {} as unknown as string } }, ''],
   ])('is %s', (_name, over, colour) => {
     expect(labelColor(item(over))).toBe(colour)
   })

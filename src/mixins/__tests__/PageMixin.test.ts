@@ -39,6 +39,19 @@ describe('picture addresses', () => {
     [Endpoints.steamDefaultAvatar, '/static/image//coinflip/none.jpg'],
   ])('getItemImage(%s)', (src, expected) => expect(getItemImage(src)).toBe(expected))
 
+  describe('a value that is no text, or an address that is not http or https, is no picture', () => {
+    it.each<[string, unknown]>([
+      ['a number', 42],
+      ['a record', { url: 'https://cdn.example.org/a.png' }],
+      ['a list', ['a.png']],
+      ['true', true],
+      ['null', null],
+      ['an "http"-named scheme', 'httpx://cdn.example.org/a.png'],
+      ['a broken address', 'http://'],
+      ['a script address behind "http"', 'http:javascript:alert(1)'],
+    ])('%s', (_case, src) => expect(getItemImage(src)).toBe(`${Endpoints.imageServer}/none.png`))
+  })
+
   it("puts the app's own placeholder, a JPEG picture, in place of Steam's default avatar in its medium size", () => {
     expect(Endpoints.steamDefaultAvatar).toMatch(/_medium\.jpg$/)
     const placeholder = readFileSync(resolve('public', getItemImage(Endpoints.steamDefaultAvatar).replace(/^\/+/, '')))
@@ -114,6 +127,13 @@ describe('item labels', () => {
     [{ state: 0, rolled: false }, 'Rolled'],
     [{ state: 0 }, 'No Defined'],
   ])('cover text of %j', (over, expected) => expect(u.getCoverTxt(item(over))).toBe(expected))
+  it('reads a tag or colour of the wrong type as a missing one', () => {
+    const odd = { tag: 7, color: { x: 1 } } as unknown as { tag: string; color: string }
+    expect(u.getLabelText(item({ status: { cd: 0 }, imageBottomShow: odd }))).toBe('')
+    expect(u.getLabelColor(item({ exterior: odd }))).toEqual({ color: 'orange' })
+    expect(u.getBorderStyle(item({ exterior: odd }))['border-color']).toBe('gray')
+    expect(u.getST(item({ quality: odd as never }))).toEqual({ backgroundColor: '' })
+  })
   it('label colour falls back to orange, border colour to gray', () => {
     expect(u.getLabelColor(item({ exterior: { color: '' } }))).toEqual({ color: 'orange' })
     expect(u.getLabelColor(item({ rarity: { color: '#abc' } }))).toEqual({ color: '#abc' })

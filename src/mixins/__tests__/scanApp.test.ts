@@ -40,6 +40,11 @@ describe('scanApp', () => {
       ['a list', '[1,2]', ['Recognition Failed']],
       ['a lower-case type', '{"type":"login","uuid":"u1"}', ['Recognition Failed']],
       ['an inherited name', '{"type":"constructor","uuid":"u1"}', ['Recognition Failed']],
+      ['a known type without uuid', '{"type":"Login"}', ['Recognition Failed']],
+      ['an empty uuid', '{"type":"Login","uuid":""}', ['Recognition Failed']],
+      ['a uuid that is a number', '{"type":"Setting","uuid":7}', ['Recognition Failed']],
+      ['a uuid that is a record', '{"type":"Login","uuid":{"id":"u1"}}', ['Recognition Failed']],
+      ['a uuid that is null', '{"type":"Login","uuid":null}', ['Recognition Failed']],
     ])('%s: no request', async (_name, text, toasts) => {
       signIn()
       scanned(text)

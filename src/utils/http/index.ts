@@ -1,5 +1,5 @@
 import { http, isTransportResponse, type FailureRecord, type Method } from '@/platform/http'
-import { ui } from '@/platform/ui'
+import { isLoadingDismissed, ui } from '@/platform/ui'
 import { getServerCookie } from '@/common/utils/storage'
 import { clearLogin } from '@/common/utils/Login'
 import type { ResponseEnvelope } from '@/models'
@@ -14,11 +14,12 @@ function signedOut(body: unknown): boolean {
 }
 
 async function send(method: Method, path: string, params: Params, contentType: string, loading: boolean, logFailure: boolean) {
-  if (loading) ui.showLoading('Loading...')
+  // The server address is read at every call, so a new one applies at once.
+  const request = () => http.request({ method, url: getServerCookie() + path, data: params ?? {}, headers: { 'content-type': contentType } })
   try {
-    // The server address is read at every call, so a new one applies at once.
-    const res = await http.request({ method, url: getServerCookie() + path, data: params ?? {}, headers: { 'content-type': contentType } })
-    ui.hideLoading()
+    // Under the indicator the player may dismiss the wait; the call then rejects and its reply is dropped.
+    // A silent call still ends the one indicator when it is over.
+    const res = loading ? await ui.withLoading('Loading...', request) : await request().finally(ui.hideLoading)
     if (res.statusCode === 200) {
       if (signedOut(res.data)) clearLogin()
       return res.data as ResponseEnvelope
@@ -26,15 +27,12 @@ async function send(method: Method, path: string, params: Params, contentType: s
     if (res.statusCode === 301) return res.data as ResponseEnvelope
     throw res
   } catch (e) {
-    if (!isTransportResponse(e)) {
+    if (!isTransportResponse(e) && !isLoadingDismissed(e)) {
       const failure = e as FailureRecord
       if (failure?.statusCode === 301) clearLogin()
-      ui.hideLoading()
       if (logFailure) console.error('request failed:', method, path, failure?.errMsg ?? '')
     }
     throw e
-  } finally {
-    ui.hideLoading()
   }
 }
 

@@ -19,6 +19,8 @@ export interface BagListBindings {
   list: ItemRecord[]
   selected: number
   isAll: boolean
+  /** a paying action of the view is under way */
+  sending: boolean
   onReload: () => void
   onLoadMore: () => void
   onSelectList: (e: { ids: Array<ItemRecord['id']> }) => void
@@ -51,6 +53,7 @@ export const bagListMixin = defineComponent({
       isAll: false,
       generation: 0,
       gone: false,
+      sending: false,
     }
   },
   computed: {
@@ -66,6 +69,7 @@ export const bagListMixin = defineComponent({
         list: this.list,
         selected: this.ids.length,
         isAll: this.isAll,
+        sending: this.sending,
         onReload: () => view.reload(),
         onLoadMore: this.loadMore,
         onSelectList: this.onSelectList,

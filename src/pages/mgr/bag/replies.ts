@@ -1,20 +1,12 @@
 /** Reading the replies and failures of the bag and gift calls. */
 import { isTransportResponse } from '@/platform/http'
+import { isRecord, textOf } from '@/common/utils/serverValue'
 
-export type Json = Record<string, unknown>
-
-export function isRecord(v: unknown): v is Json {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
+export { isRecord, textOf, type Json } from '@/common/utils/serverValue'
 
 /** A flag as the server sends it: true, 1, "1" or "true". */
 export function isTrue(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true'
-}
-
-/** A text the server sent, or undefined for anything that is not a non-empty text. */
-export function textOf(v: unknown): string | undefined {
-  return typeof v === 'string' && v ? v : undefined
 }
 
 /**

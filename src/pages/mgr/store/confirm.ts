@@ -1,4 +1,5 @@
 import type { ui as Ui } from '@/platform/ui'
+import { payOnce, type PayingView } from '@/mixins/payOnce'
 import type { Lookup } from './store'
 
 /**
@@ -15,19 +16,17 @@ export async function askToPay(ui: typeof Ui, lookup: Lookup, content: string): 
   }
 }
 
-/** What a view that pays keeps: a send under way holds back a second tap; a gone view takes no answer. */
-export interface PayingView {
-  sending: boolean
+/** A store view that pays; a gone view takes no answer. */
+export interface StorePayingView extends PayingView {
   alive: boolean
 }
 
 /**
- * Asks, then sends once. Gives the server's answer; undefined after a "no",
- * a failed call, or once the view is gone.
+ * Asks, then sends once, under the view's one guard. Gives the server's answer;
+ * undefined after a "no", a failed call, a tap held back, or once the view is gone.
  */
-export async function payOnce(view: PayingView, ask: () => Promise<boolean>, send: () => Promise<unknown>): Promise<unknown> {
-  view.sending = true
-  try {
+export function askThenPay(view: StorePayingView, ask: () => Promise<boolean>, send: () => Promise<unknown>): Promise<unknown> {
+  return payOnce(view, async () => {
     if (!(await ask())) return undefined
     let answer: unknown
     try {
@@ -36,7 +35,5 @@ export async function payOnce(view: PayingView, ask: () => Promise<boolean>, sen
       return undefined
     }
     return view.alive ? answer : undefined
-  } finally {
-    view.sending = false
-  }
+  })
 }

@@ -4,6 +4,7 @@ import type { StoreItem, StoreUser } from '@/api/store'
 import { round } from '@/mixins/PageMixin'
 import { groupDigits, stringFormat } from '@/common/utils/format'
 import { isRecord } from '@/common/utils/paging'
+import { textOrEmpty } from '@/common/utils/serverValue'
 
 export type Lookup = (key: string) => string | undefined
 
@@ -45,9 +46,9 @@ export function getMoney(user: StoreUser | undefined): string {
 
 /** Display name: the quality tag, capitalised, before the name, except for normal items and CS2. */
 export function getItemName(item: Pick<ItemRecord, 'name' | 'appid' | 'quality'>): string {
-  const name = item.name ?? ''
+  const name = textOrEmpty(item.name)
   if (item.quality?.name === 'normal' || String(item.appid) === '730') return name
-  const tag = item.quality?.tag
+  const tag = textOrEmpty(item.quality?.tag)
   if (tag) return `${tag.charAt(0).toUpperCase()}${tag.slice(1)} ${name}`
   return name
 }

@@ -17,24 +17,39 @@ export function candidateAddress(httpKey: string, url: string): string {
 // A scheme, an optional "www.", a host of allowed characters, a dot and an ending.
 const SHAPE = /https?:\/\/(www\.)?[-a-zA-Z0-9@:%._+~#=]{1,256}\.[a-zA-Z0-9()]{1,6}\b/
 
+/** The longest host name DNS allows. */
+const MAX_HOST = 253
+
+// Control characters and backslashes: a URL parser drops or rewrites them silently.
+const UNSAFE = /[\u0000-\u001f\u007f-\u009f\\]/
+
 /**
- * Whether an address may become the API base: it has the shape above, reads as an
- * http or https address on a dotted host, carries no user name, query or fragment
- * (the app joins its paths to it), and ends in "/".
+ * The address as the API base, or undefined when it may not become one: it has the
+ * shape above, reads as an http or https address on a dotted host of at most 253
+ * characters and a port other than 0, carries no user name, query, fragment, control
+ * character or backslash, and ends in "/". Only its origin and path are kept.
  */
-export function isServerAddress(address: string): boolean {
-  if (!SHAPE.test(address) || !address.endsWith('/')) return false
+export function serverAddress(address: string): string | undefined {
+  if (typeof address !== 'string' || UNSAFE.test(address)) return undefined
+  if (!SHAPE.test(address) || !address.endsWith('/')) return undefined
   let parsed: URL
   try {
     parsed = new URL(address)
   } catch {
-    return false
+    return undefined
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false
-  if (!address.toLowerCase().startsWith(`${parsed.protocol}//`)) return false
-  if (parsed.username || parsed.password || parsed.search || parsed.hash) return false
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined
+  if (!address.toLowerCase().startsWith(`${parsed.protocol}//`)) return undefined
+  if (parsed.username || parsed.password || parsed.search || parsed.hash) return undefined
   const host = parsed.hostname
-  return host.includes('.') && !host.startsWith('.') && !host.endsWith('.')
+  if (!host.includes('.') || host.startsWith('.') || host.endsWith('.') || host.length > MAX_HOST) return undefined
+  // The parser keeps an explicit port 0 as "0".
+  if (parsed.port === '0') return undefined
+  return `${parsed.origin}${parsed.pathname}`
+}
+
+export function isServerAddress(address: string): boolean {
+  return serverAddress(address) !== undefined
 }
 
 export type AddResult =
@@ -44,8 +59,8 @@ export type AddResult =
 /** Adds a typed address to the stored list, or says why not. */
 export function addServer(list: ServerEntry[], httpKey: string, url: string): AddResult {
   if (!url) return { ok: false, message: 'link cannot be empty !' }
-  const candidate = candidateAddress(httpKey, url)
-  if (!isServerAddress(candidate)) return { ok: false, message: 'The current link does not comply with the rules' }
+  const candidate = serverAddress(candidateAddress(httpKey, url))
+  if (!candidate) return { ok: false, message: 'The current link does not comply with the rules' }
   if (list.some((e) => e.server === candidate)) return { ok: false, message: 'link already exists !' }
   return { ok: true, list: [...list, { server: candidate }], message: 'The server link has been added successfully !' }
 }

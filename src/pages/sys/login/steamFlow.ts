@@ -15,9 +15,11 @@ export function loginUrl(server: string, did: string): string {
   return `${server}mobile/loginsteam.do?did=${encodeURIComponent(did)}`
 }
 
+const CHECK_PAGE = 'login/check.do'
+
 /**
  * The request path for a loaded address when it is the server's Steam check address
- * (its path ends in "login/check.do", with or without a query), with the device id added;
+ * (the server's base path followed by "login/check.do", with or without a query), with the device id added;
  * nothing for any other address.
  */
 export function checkPath(address: string, server: string, did: string): string | undefined {
@@ -30,14 +32,14 @@ export function checkPath(address: string, server: string, did: string): string 
     return undefined
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined
-  if (!url.pathname.endsWith('login/check.do')) return undefined
   // A secure server is asked on https even when the page came back on http; a plain-http server keeps http.
   if (url.protocol === 'http:' && base.protocol === 'https:') url.protocol = 'https:'
   if (url.origin !== base.origin) return undefined
+  // Exactly the server's own check page: a page deeper down that merely ends the same way is not it.
   const basePath = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`
-  if (!url.pathname.startsWith(basePath)) return undefined
+  if (url.pathname !== `${basePath}${CHECK_PAGE}`) return undefined
   const joiner = url.search ? `${url.search}&` : '?'
-  return `${url.pathname.slice(basePath.length)}${joiner}did=${encodeURIComponent(did)}`
+  return `${CHECK_PAGE}${joiner}did=${encodeURIComponent(did)}`
 }
 
 /** After a Steam sign-in: offers a guard, or settles the guard of the account. */

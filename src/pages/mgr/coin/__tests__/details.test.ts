@@ -3,6 +3,7 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
 import { platform } from '@/test/doubles'
 import { fakeHttp } from '@/test/http'
+import { Endpoints } from '@/common/config'
 import type { CoinflipBean, CoinflipHistoryEntry } from '@/models/coin'
 import ViewModel from '../components/ViewModel.vue'
 import HistoryBar from '../components/HistoryBar.vue'
@@ -128,6 +129,14 @@ describe('the history rows', () => {
     const at = new Date(2024, 2, 7, 9, 5).getTime()
     const dates = (await rows([entry({ endtime: at }), entry({ id: 2, endtime: null })])).map((r) => r.querySelector('[data-testid="history-date"]')!.textContent)
     expect(dates).toEqual(['2024-03-07-09:05', ''])
+  })
+
+  it.each<[string, unknown, unknown, string[]]>([
+    ['a path goes through the image server', 'javascript:alert(1)', 'https://img.example/b.png', [`${Endpoints.imageServer}javascript:alert(1)`, 'https://img.example/b.png']],
+    ['another scheme or no text is no picture', 'httpx://evil.example/a.png', 7, [`${Endpoints.imageServer}/none.png`, `${Endpoints.imageServer}/none.png`]],
+  ])('loads the players\' pictures only over http or https: %s', async (_case, headimag1, headimag2, srcs) => {
+    const [row] = await rows([entry({ headimag1, headimag2 } as Partial<CoinflipHistoryEntry>)])
+    expect([...row.querySelectorAll('[data-testid^="history-head"]')].map((img) => img.getAttribute('src'))).toEqual(srcs)
   })
 
   it('shows Win and Lost on the My list by userWin alone', async () => {

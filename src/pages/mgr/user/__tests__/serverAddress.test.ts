@@ -7,7 +7,7 @@ import { DEFAULT_SERVER } from '@/common/config'
 import { getServerCookie, getServerListCookie, setServerCookie, setServerListCookie } from '@/common/utils/storage'
 import { startUp } from '@/utils/startup'
 import SwitchServer from '../switchServer.vue'
-import { addServer, candidateAddress, isServerAddress, removeServer } from '../serverAddress'
+import { addServer, candidateAddress, isServerAddress, removeServer, serverAddress } from '../serverAddress'
 import { open, server, settle, toasts } from './fixtures'
 
 /** The pop-up's box (drawn at the end of the document) with the pop-up's props. */
@@ -18,6 +18,13 @@ function popOf(w: { findComponent: (c: typeof CPopup) => { props: (k: string) =>
 }
 
 const entry = (server: string) => ({ server })
+
+/** A dotted host name of exactly n characters, in labels of at most 50. */
+function longHost(n: number): string {
+  let host = ''
+  while (host.length < n - 4) host += (host ? '.' : '') + 'a'.repeat(Math.min(50, n - 4 - host.length - (host ? 1 : 0)))
+  return `${host}.com`
+}
 
 describe('server addresses', () => {
   describe('the address to store', () => {
@@ -45,8 +52,30 @@ describe('server addresses', () => {
       ['another scheme', 'ftp://api.example.com/', false],
       ['a script address', 'javascript://api.example.com/', false],
       ['no ending slash', 'https://api.example.com', false],
-    ])('%s: %s → %s', (_n, address, ok) => {
+      ['a tab inside the host', 'https://api.exam\tple.com/', false],
+      ['a line break in the path', 'https://api.example.com/a\nb/', false],
+      ['a control character at the end', 'https://api.example.com/\u0000', false],
+      ['a DEL character', 'https://api.example.com/\u007f/', false],
+      ['a backslash for a slash', 'https://api.example.com\\@evil.example.com/', false],
+      ['a backslash in the path', 'https://api.example.com/a\\b/', false],
+      ['port 0', 'https://api.example.com:0/', false],
+      ['port 00', 'https://api.example.com:00/', false],
+      ['a host of 253 characters', `https://${longHost(253)}/`, true],
+      ['a host of 254 characters', `https://${longHost(254)}/`, false],
+    ])('%s: %j → %s', (_n, address, ok) => {
       expect(isServerAddress(address)).toBe(ok)
+    })
+  })
+
+  describe('what is stored', () => {
+    it.each([
+      ['the host in lower case', 'https://API.Example.COM/v2/', 'https://api.example.com/v2/'],
+      ['no default port', 'https://api.example.com:443/', 'https://api.example.com/'],
+      ['another port kept', 'http://api.example.com:8080/a/', 'http://api.example.com:8080/a/'],
+      ['the path encoded', 'https://api.example.com/a b/', 'https://api.example.com/a%20b/'],
+      ['dot steps resolved', 'https://api.example.com/a/../b/', 'https://api.example.com/b/'],
+    ])('%s', (_n, address, stored) => {
+      expect(serverAddress(address)).toBe(stored)
     })
   })
 
@@ -70,9 +99,18 @@ describe('server addresses', () => {
       })
     })
 
-    it('takes an address that differs only in letter case as another entry', () => {
-      const result = addServer(list, 'https', 'API.example.com')
-      expect(result.ok && result.list).toHaveLength(2)
+    it('takes a host that differs only in letter case as the same server', () => {
+      expect(addServer(list, 'https', 'API.example.com')).toEqual({ ok: false, message: 'link already exists !' })
+    })
+
+    it('takes a path that differs only in letter case as another entry', () => {
+      const result = addServer([entry('https://api.example.com/v2/')], 'https', 'api.example.com/V2')
+      expect(result.ok && result.list.map((e) => e.server)).toEqual(['https://api.example.com/v2/', 'https://api.example.com/V2/'])
+    })
+
+    it('stores only the origin and path of what was typed', () => {
+      const result = addServer([], 'https', 'API.Example.com:443/x/../v2')
+      expect(result.ok && result.list).toEqual([entry('https://api.example.com/v2/')])
     })
   })
 

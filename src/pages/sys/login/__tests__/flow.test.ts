@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { platform } from '@/test/doubles'
+import { fakeHttp } from '@/test/http'
 import { storage as deviceStorage } from '@/platform/storage'
 import { getGuardCookie, getUserInfoCookie, setGuardCookie } from '@/common/utils/storage'
 import { checkAndLogin, login, openCode, emailGuardOffer, lacksGuard, offersGuard } from '../flow'
@@ -38,7 +39,9 @@ describe('e-mail sign-in', () => {
       expect(api.paths().slice(0, 2)).toEqual(['api/guard/check.do', 'mobile/tologin.do'])
       expect(api.to('api/guard/check.do')[0].data).toEqual({ account: 'Demo@Brivolo.test', did: 'device-test-1' })
       const sent = api.to('mobile/tologin.do')[0]
-      expect(sent.method).toBe('GET')
+      // A form POST: the address that logs keep carries neither the password nor the secret.
+      expect(sent.method).toBe('POST')
+      expect(sent.url).not.toMatch(/demo1234|secret-1|password|guardcode/)
       expect(sent.data).toEqual({
         email: 'Demo@Brivolo.test',
         password: 'demo1234',
@@ -185,6 +188,34 @@ describe('e-mail sign-in', () => {
       await login(form(), ctx({ alive: () => false }))
       expect(getUserInfoCookie()).toBe('')
       expect(navModes()).toEqual([])
+    })
+
+    describe('whatever the sign-in call meets, no console line or toast carries the password or the secret', () => {
+      const outcomes: Array<[string, unknown]> = [
+        ['no answer', undefined],
+        ['an HTTP error', { httpStatus: 500 }],
+        ['a refusal', { code: 3, message: 'Wrong guard code' }],
+        ['a reply of the wrong shape', { code: 0, data: 'x' }],
+        ['a success', emailReply()],
+      ]
+      it.each(outcomes)('%s', async (_case, answer) => {
+        const lines: unknown[][] = []
+        const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
+          vi.spyOn(console, m).mockImplementation((...args: unknown[]) => void lines.push(args)),
+        )
+        try {
+          fakeHttp(() => {
+            if (answer === undefined) throw { errMsg: 'request:fail' }
+            const http = answer as { httpStatus?: number }
+            return http.httpStatus ? { statusCode: http.httpStatus, data: 'server error' } : { data: answer }
+          })
+          await login(form(), ctx(), 'secret-1')
+          const seen = JSON.stringify([lines, platform().ui.toasts, platform().ui.dialogs])
+          expect(seen).not.toMatch(/demo1234|secret-1/)
+        } finally {
+          spies.forEach((s) => s.mockRestore())
+        }
+      })
     })
 
     it('leaves the screen as it was when no answer comes', async () => {

@@ -28,7 +28,7 @@ describe('Steam sign-in', () => {
       ['with a bare "?"', 'https://api.test/', 'https://api.test/login/check.do?', 'login/check.do?did=D'],
       ['on http for a secure server', 'https://api.test/', 'http://api.test/login/check.do?a=1', 'login/check.do?a=1&did=D'],
       ['on a plain-http server, which keeps http', 'http://127.0.0.1:8802/', 'http://127.0.0.1:8802/login/check.do?state=s', 'login/check.do?state=s&did=D'],
-      ['under a server with a path', 'https://api.test/app/', 'https://api.test/app/mobile/login/check.do', 'mobile/login/check.do?did=D'],
+      ['under a server with a path', 'https://api.test/app/', 'https://api.test/app/login/check.do', 'login/check.do?did=D'],
       ['with a fragment', 'https://api.test/', 'https://api.test/login/check.do?a=1#top', 'login/check.do?a=1&did=D'],
     ])('%s', (_case, srv, address, path) => {
       expect(checkPath(address, srv, 'D')).toBe(path)
@@ -45,6 +45,9 @@ describe('Steam sign-in', () => {
       ['another site', 'https://evil.test/login/check.do'],
       ['another port', 'https://api.test:8443/login/check.do'],
       ['outside the server path', 'https://api.test/login/check.do?x', 'https://api.test/app/'],
+      ['a deeper page that ends the same way', 'https://api.test/steam/evil/login/check.do'],
+      ['a deeper page under a server with a path', 'https://api.test/app/mobile/login/check.do', 'https://api.test/app/'],
+      ['the name with a trailing "/"', 'https://api.test/login/check.do/'],
       ['another scheme', 'javascript:alert(1)//login/check.do'],
       ['no address', 'not an address'],
     ])('ignores %s', (_case, address, srv = 'https://api.test/') => {

@@ -261,6 +261,18 @@ describe('ticket screen', () => {
     expect(w.findAll('[data-testid="ticket-text"]')[1].text()).toBe('<img src=x onerror="alert(1)">')
   })
 
+  it.each([
+    ['empty', { id: '' }],
+    ['absent', {}],
+  ])('with an %s id sends nothing and shows the placeholder under its bar', async (_case, query: Record<string, string>) => {
+    const api = server({})
+    const w = open(TicketView, { query })
+    await settle()
+    expect(api.requests).toEqual([])
+    expect(w.find('[data-testid="no-data"]').exists()).toBe(true)
+    expect(w.find('[data-testid="page-back"]').exists()).toBe(true)
+  })
+
   it('keeps its bar but shows no conversation when the ticket cannot be fetched', async () => {
     server({ [SHOW]: okReply(profile()) })
     const w = open(TicketView, { query: { id: '7' } })

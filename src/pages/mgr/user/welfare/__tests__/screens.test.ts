@@ -284,6 +284,18 @@ describe('league bonus detail', () => {
   })
 
   it.each([
+    ['empty', { id: '' }],
+    ['absent', {}],
+  ])('with an %s id sends nothing and shows the placeholder', async (_case, query: Record<string, string>) => {
+    const api = server({})
+    const w = open(LeagueDetail, query)
+    await settle()
+    expect(api.requests).toEqual([])
+    expect(w.find('[data-testid="no-data"]').exists()).toBe(true)
+    expect(w.find('[data-testid="league-detail-body"]').exists()).toBe(false)
+  })
+
+  it.each([
     [{ state: 0, receiveable: false }, ''],
     [{ state: 1, receiveable: true }, 'Success'],
     [{ state: 1, receiveable: false }, 'Success'],
@@ -313,7 +325,7 @@ describe('league bonus detail', () => {
   })
 
   describe('claiming', () => {
-    it('asks the server, tells the list and goes back once, however often it is tapped', async () => {
+    it('asks the server, tells the list and goes back, once however often it is tapped', async () => {
       const heard: unknown[] = []
       events.on('league-bonus-reload', (p) => heard.push(p))
       const api = server({ [VIEW]: detail(), [CLAIM]: { statusCode: 500, message: 'refused' } })
@@ -322,7 +334,7 @@ describe('league bonus detail', () => {
       await tap(w, 'league-claim')
       await tap(w, 'league-claim')
       await settle()
-      expect(api.to(CLAIM).map((r) => r.data)).toEqual([{ id: '401' }, { id: '401' }])
+      expect(api.to(CLAIM).map((r) => r.data)).toEqual([{ id: '401' }])
       expect(heard).toEqual([undefined])
       expect(navs()).toEqual(['back'])
       expect(toasts()).toEqual([])

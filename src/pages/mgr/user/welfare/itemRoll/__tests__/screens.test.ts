@@ -185,6 +185,18 @@ describe('roll detail', () => {
     expect(w.findAll('[data-testid="roll-participant"]').map((e) => e.text())).toEqual(['Joiner'])
   })
 
+  it.each([
+    ['empty', { idcode: '' }],
+    ['absent', {}],
+  ])('with an %s idcode sends nothing and shows the placeholder', async (_case, query: Record<string, string>) => {
+    const api = server({})
+    const w = open(RollDetail, query)
+    await settle()
+    expect(api.requests).toEqual([])
+    expect(w.find('[data-testid="no-data"]').exists()).toBe(true)
+    expect(w.find('[data-testid="roll-tab"]').exists()).toBe(false)
+  })
+
   it('puts an idcode into the paths as one encoded segment', async () => {
     const api = server({})
     open(RollDetail, { idcode: '../admin' })

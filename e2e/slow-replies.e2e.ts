@@ -1,0 +1,137 @@
+import { describe, it, expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { usePhone, control, callsTo, signInBeforeStart, stored } from './harness'
+
+/** The screen on top: Ionic keeps the pages below in the document, hidden. */
+const top = (page: Page, testId: string): Locator => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${testId}"]`)
+
+/** The loading indicator as shown (a dismissed one leaves the document). */
+const loadingShown = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('ion-loading')].some((l) => !l.classList.contains('overlay-hidden')))
+
+/** Two taps within one frame, before the screen can redraw the button as disabled. */
+const doubleTap = (button: Locator) =>
+  button.evaluate((el) => {
+    ;(el as HTMLElement).click()
+    ;(el as HTMLElement).click()
+  })
+
+// Ionic starts listening to the hardware back button once the page is idle.
+const pressBack = (page: Page) =>
+  page.evaluate(async () => {
+    await new Promise((r) => requestIdleCallback(() => setTimeout(r, 0)))
+    document.dispatchEvent(new Event('backbutton'))
+  })
+
+async function openBackpack(page: Page): Promise<Locator> {
+  await signInBeforeStart(page)
+  await page.goto('/')
+  await page.getByTestId('entry-screen').waitFor()
+  await expect.poll(async () => (await stored(page)).plain.main_appid).toBe(440)
+  await page.getByTestId('tab-bag').tap()
+  const view = page.getByTestId('backpack-view')
+  await expect.poll(() => view.getByTestId('select-all-text').innerText()).toBe('All(0/24)')
+  await view.getByTestId('select-all').tap()
+  return view
+}
+
+async function openWelfare(page: Page, route: string, screen: string): Promise<Locator> {
+  await control('login', {}, page)
+  await page.goto(`/#/pages/mgr/user/welfare/${route}`)
+  const shown = top(page, screen)
+  await shown.waitFor()
+  return shown
+}
+
+interface SlowAction {
+  name: string
+  /** opens the screen and gives the scope of its button */
+  open(page: Page): Promise<Locator>
+  button: string
+  path: string
+}
+
+const actions: SlowAction[] = [
+  { name: 'withdraw', open: openBackpack, button: 'bag-action', path: '/user/bag/v2/440/back.do' },
+  {
+    name: 'weekly bonus claim',
+    open: async (page) => {
+      const weekly = await openWelfare(page, 'weeklyBonus?', 'weekly-bonus')
+      await expect.poll(() => weekly.getByTestId('award-row').count()).toBe(30)
+      return weekly.getByTestId('award-row').first()
+    },
+    button: 'award-claim',
+    path: '/api/bcweekrewards/receiveaward.do',
+  },
+  {
+    name: 'league claim',
+    open: async (page) => {
+      const league = await openWelfare(page, 'leagueBonus/view?id=401', 'league-detail')
+      await league.getByTestId('league-claim').waitFor()
+      return league
+    },
+    button: 'league-claim',
+    path: '/api/bigmatchaward/receiveaward.do',
+  },
+]
+
+describe('on a slow network', () => {
+  const phone = usePhone()
+
+  describe('a double tap sends one request, the button disabled until the reply', () => {
+    it.each(actions.map((a) => [a.name, a] as const))('%s', async (_name, action) => {
+      const { page } = phone()
+      const scope = await action.open(page)
+      await control('delay', { path: action.path, ms: 1500 })
+      const button = scope.getByTestId(action.button)
+      await doubleTap(button)
+      await expect.poll(() => button.isDisabled()).toBe(true)
+      // A third tap on the disabled button goes nowhere either.
+      await button.tap({ force: true })
+      await expect.poll(() => callsTo(action.path), { timeout: 5000 }).toHaveLength(1)
+      await expect.poll(() => loadingShown(page), { timeout: 5000 }).toBe(false)
+      await page.waitForTimeout(300)
+      expect(await callsTo(action.path)).toHaveLength(1)
+    })
+  })
+
+  describe('a stalled reply does not hold the player', () => {
+    it('the back button dismisses the indicator, the screen stays usable and the late reply changes nothing', async () => {
+      const { page } = phone()
+      const view = await openBackpack(page)
+      await control('delay', { path: '/user/bag/v2/440/back.do', ms: 2500 })
+      await view.getByTestId('bag-action').tap()
+      await expect.poll(() => loadingShown(page)).toBe(true)
+      await pressBack(page)
+      await expect.poll(() => loadingShown(page)).toBe(false)
+      // Still on the Backpack tab, and it takes taps: the selection clears.
+      expect(await page.getByTestId('bag-tab').isVisible()).toBe(true)
+      await view.getByTestId('select-all').tap()
+      expect(await view.getByTestId('select-all-text').innerText()).toBe('All(0/24)')
+      await expect.poll(() => view.getByTestId('bag-action').isDisabled()).toBe(false)
+      // The withdrawal's answer comes after all, and is dropped: no offer pop-up opens.
+      await expect.poll(() => callsTo('/user/bag/v2/440/back.do')).toHaveLength(1)
+      await page.waitForTimeout(2800)
+      expect(await page.getByTestId('trade-popup').isVisible().catch(() => false)).toBe(false)
+      expect(await loadingShown(page)).toBe(false)
+    })
+
+    it('going back from a screen dismisses the indicator of its call', async () => {
+      const { page } = phone()
+      await control('login', {}, page)
+      await page.goto('/#/pages/mgr/user/welfare/index?')
+      await top(page, 'welfare-menu').waitFor()
+      // Both calls of the screen stall: the end of either would close the one indicator.
+      for (const path of ['/api/bcweekrewards/listaward.do', '/api/bcweekrewards/levelconf.do']) await control('delay', { path, ms: 4000 })
+      await top(page, 'welfare-menu').getByTestId('welfare-tile-weeklyBonus').click()
+      await top(page, 'weekly-bonus').waitFor()
+      await expect.poll(() => loadingShown(page)).toBe(true)
+      await page.goBack()
+      await top(page, 'welfare-menu').waitFor()
+      await expect.poll(() => loadingShown(page)).toBe(false)
+      // The menu takes taps again at once.
+      await top(page, 'welfare-menu').getByTestId('welfare-tile-levelReward').click()
+      await top(page, 'bet-bonus').waitFor()
+    })
+  })
+})

@@ -1,0 +1,21 @@
+/**
+ * Type checks for values read from a server reply. A value of the wrong type
+ * reads as a missing one, so no string or number method meets a record, a list or a number.
+ */
+import type { Json } from '@/models'
+
+export type { Json }
+
+export function isRecord(v: unknown): v is Json {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** A text the server sent, or undefined for anything that is not a non-empty text. */
+export function textOf(v: unknown): string | undefined {
+  return typeof v === 'string' && v ? v : undefined
+}
+
+/** A text the server sent, or the empty text for anything else. */
+export function textOrEmpty(v: unknown): string {
+  return typeof v === 'string' ? v : ''
+}

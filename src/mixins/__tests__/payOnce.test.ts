@@ -1,0 +1,280 @@
+import { describe, it, expect, afterEach } from 'vitest'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { IonicVue } from '@ionic/vue'
+import type { Component } from 'vue'
+import { platform } from '@/test/doubles'
+import { fakeHttp } from '@/test/http'
+import { getServerCookie, setMainAppid, setUserInfoCookie } from '@/common/utils/storage'
+import { payOnce } from '@/mixins/payOnce'
+import BackPack from '@/pages/mgr/bag/components/BackPack.vue'
+import ExchangeGold from '@/pages/mgr/bag/components/ExchangeGold.vue'
+import ExchangeShards from '@/pages/mgr/bag/components/ExchangeShards.vue'
+import Deposit from '@/pages/mgr/bag/components/Deposit.vue'
+import WeeklyBonus from '@/pages/mgr/user/welfare/weeklyBonus.vue'
+import LeagueDetail from '@/pages/mgr/user/welfare/leagueBonus/view.vue'
+import InvitationPlayer from '@/pages/mgr/user/welfare/invit/components/InvitationPlayer.vue'
+import BetBonus from '@/pages/mgr/user/welfare/levelReward.vue'
+import ItemsStore from '@/pages/mgr/store/components/ItemsStore.vue'
+import Shards from '@/pages/mgr/store/components/Shards.vue'
+import GameItems from '@/pages/mgr/coin/components/GameItems.vue'
+import SendGifts from '@/pages/mgr/user/gifts/send.vue'
+import PredictPage from '@/pages/mgr/match/view/predict.vue'
+import PredictView from '@/pages/mgr/match/view/components/PredictView.vue'
+import { details, press, sub } from '@/pages/mgr/match/__tests__/fixtures'
+
+describe('payOnce', () => {
+  it('runs one action at a time and gives its result; a tap meanwhile gets nothing', async () => {
+    const view = { sending: false }
+    let release!: (v: string) => void
+    const first = payOnce(view, () => new Promise<string>((r) => (release = r)))
+    expect(view.sending).toBe(true)
+    expect(await payOnce(view, async () => 'second')).toBeUndefined()
+    release('first')
+    expect(await first).toBe('first')
+    expect(view.sending).toBe(false)
+  })
+
+  it('lets the next tap go after a failed action', async () => {
+    const view = { sending: false }
+    await expect(payOnce(view, async () => Promise.reject(new Error('down')))).rejects.toThrow('down')
+    expect(view.sending).toBe(false)
+    expect(await payOnce(view, async () => 'again')).toBe('again')
+  })
+})
+
+let seq = 0
+const item = () => {
+  seq += 1
+  return { id: seq, image: `items/${seq}.png`, value: 5, quality: { color: '#fff', tag: 'N', name: 'N' }, rarity: { tag: 'R', color: '#000' }, state: 0 }
+}
+const ok = (datas: unknown = {}, extra: Record<string, unknown> = {}) => ({ statusCode: 200, datas, ...extra })
+const page = (list: unknown[], extra: Record<string, unknown> = {}) => ok({ list, counts: list.length, values: 5, ...extra })
+const storeItem = () => ({ ...item(), ingot: 2, vip: 0, status: {} })
+const OK_BUTTON = { confirm: false, cancel: true }
+
+const $ = (testId: string) => document.querySelector<HTMLButtonElement>(`[data-testid="${testId}"]`)
+const click = (testId: string) => $(testId)!.click()
+async function settle() {
+  for (let i = 0; i < 4; i++) await flushPromises()
+}
+const pickFirstCard = async () => {
+  click('item-card')
+  await settle()
+}
+
+/** A paying or claiming action: the screen, what the server answers before it, and its button. */
+interface PayingAction {
+  name: string
+  screen: Component
+  props?: Record<string, unknown>
+  query?: Record<string, string>
+  replies: Record<string, unknown>
+  /** the request that pays or claims (without the server address) */
+  paying: string
+  button: string
+  /** "Ok" answers the flow's dialog before the request */
+  asks?: boolean
+  prepare?: () => Promise<void>
+}
+
+const BAG = { 'api/user/bag/570/list.do': page([item()]), 'api/user/offer/active/list.do': ok({ list: [] }) }
+const STORE = {
+  'api/ingotitems/realitemback/list2.do': ok({ list: [storeItem()], user: { goldingot: 100 } }),
+  'api/ingotitems/realitemback/orderlist.do': ok({ list: [storeItem()], user: { maxOrderItemVal: 100 } }),
+}
+const PREDICT_PARAMS = JSON.stringify({ vs1name: 'Left', vs1odds: 1.85, vs2name: 'Right', vs2odds: 1.95, mid: '5001', canPress: true, hasPress: false, vsid: '' })
+const BET = sub({ id: 5001 })
+const PLACED = details(BET, [press({ id: 31, vsid: 1 })])
+
+const actions: PayingAction[] = [
+  { name: 'withdraw', screen: BackPack, props: { appid: 570 }, replies: BAG, paying: 'user/bag/v2/570/back.do', button: 'bag-action', prepare: pickFirstCard },
+  { name: 'recover', screen: BackPack, props: { appid: 570 }, replies: BAG, paying: 'user/bag/v2/redlockitem2idle.do', button: 'bag-recover', prepare: pickFirstCard },
+  {
+    name: 'gold exchange, first step',
+    screen: ExchangeGold,
+    props: { appid: 570 },
+    replies: { 'api/user/bag/570/listingot.do': page([item()]) },
+    paying: 'user/goldingot/item2ingot.do',
+    button: 'bag-action',
+    prepare: pickFirstCard,
+  },
+  {
+    name: 'gold exchange, confirmation',
+    screen: ExchangeGold,
+    props: { appid: 570 },
+    replies: { 'api/user/bag/570/listingot.do': page([item()]), 'user/goldingot/item2ingot.do': ok({ id: 9 }) },
+    paying: 'user/goldingot/confirm.do',
+    button: 'bag-action',
+    asks: true,
+    prepare: pickFirstCard,
+  },
+  {
+    name: 'shards exchange of the backpack',
+    screen: ExchangeShards,
+    props: { appid: 570 },
+    replies: { 'api/user/bag/570/listnew.do': page([item()]) },
+    paying: 'user/goldingot/newItem2shard.do',
+    button: 'shards-ok',
+    prepare: async () => {
+      await pickFirstCard()
+      click('bag-action')
+      await settle()
+    },
+  },
+  {
+    name: 'deposit',
+    screen: Deposit,
+    props: { appid: 570 },
+    replies: { 'api/user/inventory/570/list.do': page([item()], { user: { userSteamIsLogin: true } }), 'api/user/offer/active/list.do': ok({ list: [] }) },
+    paying: 'user/bag/v2/570/add.do',
+    button: 'bag-action',
+    asks: true,
+    prepare: pickFirstCard,
+  },
+  {
+    name: 'weekly bonus claim',
+    screen: WeeklyBonus,
+    replies: { 'api/bcweekrewards/listaward.do': ok({ list: [{ id: 5, year: 2025, week: 3, val: 10, state: 0, receiveable: true }] }) },
+    paying: 'api/bcweekrewards/receiveaward.do',
+    button: 'award-claim',
+  },
+  {
+    name: 'league claim',
+    screen: LeagueDetail,
+    query: { id: '401' },
+    replies: { 'api/bigmatchaward/getawrad.do': ok({ league: 'Winter', conf: [], level: 1, total: 10, val: 1, state: 0, receiveable: true }) },
+    paying: 'api/bigmatchaward/receiveaward.do',
+    button: 'league-claim',
+  },
+  {
+    name: 'invitation award claim',
+    screen: InvitationPlayer,
+    replies: { 'api/user/inviter/listaward.do': ok({ list: [{ id: 7, year: 2025, month: 1, val: 5, state: 0, receiveable: true }] }) },
+    paying: 'api/user/inviter/receiveaward.do',
+    button: 'invite-award-claim',
+  },
+  {
+    name: 'bet bonus claim',
+    screen: BetBonus,
+    replies: { 'api/user/ext/getDefectionInfo.do': ok({ total: 100, receiveTotal: 0, canReceiveNum: 1 }) },
+    paying: 'api/user/ext/userdefection.do',
+    button: 'bet-claim',
+  },
+  { name: 'real-item store exchange', screen: ItemsStore, props: { appid: 570 }, replies: STORE, paying: 'api/ingotitems/realitemback/exchange.do', button: 'order-exchange', asks: true },
+  {
+    name: 'real-item order',
+    screen: ItemsStore,
+    props: { appid: 570 },
+    replies: STORE,
+    paying: 'api/ingotitems/realitemback/order.do',
+    button: 'orderitem-order',
+    asks: true,
+    prepare: async () => {
+      click('c-tab-1')
+      await settle()
+    },
+  },
+  {
+    name: 'store shards exchange',
+    screen: Shards,
+    props: { appid: 570 },
+    replies: { 'api/ingotitems/v2/list.do': ok({ list: [storeItem()], user: { goldingot: 100 } }) },
+    paying: 'ingotitems/v2/exchange.do',
+    button: 'shards-ok',
+    prepare: async () => {
+      click('shard-exchange')
+      await settle()
+    },
+  },
+  {
+    name: 'coinflip create',
+    screen: GameItems,
+    props: { type: 'create', face: 0, total: 5 },
+    replies: { 'api/user/bag/570/listbc.do': page([item()]) },
+    paying: 'api/coinflip/create.do',
+    button: 'game-items-submit',
+    prepare: pickFirstCard,
+  },
+  {
+    name: 'coinflip join',
+    screen: GameItems,
+    props: { type: 'join', coinId: 3, total: 5, mintotal: 1 },
+    replies: { 'api/user/bag/570/listbc.do': page([item()]) },
+    paying: 'api/coinflip/join.do',
+    button: 'game-items-submit',
+    prepare: pickFirstCard,
+  },
+  {
+    name: 'sending gifts',
+    screen: SendGifts,
+    replies: { 'api/user/bag/570/listgift.do': page([item()]) },
+    paying: 'api/user/getuser.do',
+    button: 'send-ok',
+    prepare: async () => {
+      await pickFirstCard()
+      click('bag-action')
+      await settle()
+      const field = $('send-steamid') as unknown as HTMLInputElement
+      field.value = '76561198000000002'
+      field.dispatchEvent(new Event('input'))
+      await settle()
+    },
+  },
+  {
+    name: 'placing a prediction',
+    screen: PredictPage,
+    query: { params: PREDICT_PARAMS },
+    replies: { 'api/user/bag/570/listbc.do': page([item()]) },
+    paying: 'match/570/v2/press.do',
+    button: 'predict-side-1',
+    asks: true,
+    prepare: pickFirstCard,
+  },
+  { name: 'changing team', screen: PredictView, props: { datas: PLACED, mid: '5001' }, replies: {}, paying: 'match/changepress.do', button: 'pv-change', asks: true },
+  { name: 'cancelling a prediction', screen: PredictView, props: { datas: PLACED, mid: '5001' }, replies: {}, paying: 'match/5001/regretFund.do', button: 'pv-cancel', asks: true },
+]
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+const pathOf = (url: string) => url.slice(getServerCookie().length).replace(/^\/+/, '')
+
+describe('a double tap on a paying or claiming action sends one request', () => {
+  it.each(actions.map((a) => [a.name, a] as const))('%s', async (_name, action) => {
+    setUserInfoCookie({ isLogin: true, limit: false, steamId: '76561198000000001', token: 't', loginModel: 0, account: 'a', main_game: 570, token_status: true })
+    setMainAppid(570)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const requests = fakeHttp(async (req) => {
+      const path = pathOf(req.url)
+      if (path === action.paying) await held
+      return { data: action.replies[path] ?? ok() }
+    })
+    wrapper = mount(action.screen, {
+      props: action.props,
+      global: { plugins: [[IonicVue, { animated: false }]] as never, mocks: { $route: { query: action.query ?? {} } } },
+      attachTo: document.body,
+    })
+    await settle()
+    await action.prepare?.()
+    // Enough answers for two runs of the flow: only the guard stands between a second tap and a second request.
+    if (action.asks) platform().ui.confirmAnswers.push(OK_BUTTON, OK_BUTTON)
+
+    // Both taps land before the screen has redrawn, as on a phone.
+    click(action.button)
+    click(action.button)
+    await settle()
+    const paying = () => requests.filter((r) => pathOf(r.url) === action.paying)
+    expect(paying()).toHaveLength(1)
+    expect($(action.button)?.disabled).toBe(true)
+
+    release()
+    await settle()
+    expect(paying()).toHaveLength(1)
+    // The reply ends the wait: the button, where it still shows, takes taps again.
+    expect($(action.button)?.disabled ?? false).toBe(false)
+  })
+})
