@@ -2,13 +2,13 @@ import { readFile } from 'node:fs/promises'
 import { defineConfig, mergeConfig, type Plugin } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
-// @ionic/vue ships a source map whose sources it leaves out; without the map the tests
-// read the same code and Vite has nothing to warn about.
-const ionicVueWithoutMap: Plugin = {
-  name: 'ionic-vue-without-map',
+// @ionic/vue and @ionic/vue-router ship source maps whose sources they leave out; without
+// the maps the tests read the same code and Vite has nothing to warn about.
+const ionicWithoutMaps: Plugin = {
+  name: 'ionic-without-maps',
   enforce: 'pre',
   async load(id) {
-    if (!/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(id)) return null
+    if (!/[\\/]@ionic[\\/]vue(-router)?[\\/]dist[\\/]index\.js$/.test(id)) return null
     const code = await readFile(id, 'utf8')
     return code.replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n')
   },
@@ -17,7 +17,7 @@ const ionicVueWithoutMap: Plugin = {
 export default mergeConfig(
   viteConfig,
   defineConfig({
-    plugins: [ionicVueWithoutMap],
+    plugins: [ionicWithoutMaps],
     test: {
       environment: 'happy-dom',
       include: ['src/**/__tests__/**/*.test.ts', 'server/**/__tests__/**/*.test.ts'],

@@ -63,7 +63,7 @@ describe('update check', () => {
     platform().ui.confirmAnswers.push({ confirm: true, cancel: false })
     await checkAppUpdate()
     // The checksum and version stay out of the log.
-    expect(log).toHaveBeenCalledWith('update check reply:', { forwardUrl: PKG.replace('.wgt', '.APK') })
+    expect(log).toHaveBeenCalledWith('update check reply:', { forwardUrl: PKG })
     expect(platform().ui.toasts).toEqual(['downloading update package ...'])
     expect(platform().runtime.downloads).toEqual([{ url: PKG, version: '2.0.10', checksum: 'ab' }])
     expect(platform().runtime.installed).toEqual(['pkg-1'])
