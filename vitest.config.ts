@@ -1,9 +1,23 @@
-import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import { readFile } from 'node:fs/promises'
+import { defineConfig, mergeConfig, type Plugin } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+// @ionic/vue and @ionic/vue-router ship source maps whose sources they leave out; without
+// the maps the tests read the same code and Vite has nothing to warn about.
+const ionicWithoutMaps: Plugin = {
+  name: 'ionic-without-maps',
+  enforce: 'pre',
+  async load(id) {
+    if (!/[\\/]@ionic[\\/]vue(-router)?[\\/]dist[\\/]index\.js$/.test(id)) return null
+    const code = await readFile(id, 'utf8')
+    return code.replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n')
+  },
+}
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    plugins: [ionicWithoutMaps],
     test: {
       environment: 'happy-dom',
       include: ['src/**/__tests__/**/*.test.ts', 'server/**/__tests__/**/*.test.ts'],

@@ -1,8 +1,10 @@
 import { describe, it, expect } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { usePhone, control, stored, screenshot, push, ORIGIN } from './harness'
 
 const DEMO = { email: 'demo@brivolo.test', password: 'demo1234', steamId: '76561198000000001' }
+/** The first-time player: never signed in through Steam. */
+const RIVAL = { email: 'rival@brivolo.test', password: 'rival1234', steamId: '76561198000000002' }
 const SECURE_BLOB = 'capacitor-storage_kestrum.secure'
 const OFFER = 'If you want to login APP through Email account, you should add Brivolo Guard. Do you want to add it now?'
 
@@ -46,6 +48,15 @@ async function typeAndLogin(page: Page, email = DEMO.email, password = DEMO.pass
   await page.getByTestId('login-email').fill(email)
   await page.getByTestId('login-password').fill(password)
   await page.getByTestId('login-submit').click()
+}
+
+/** px² that two boxes on screen share. */
+async function overlap(a: Locator, b: Locator): Promise<number> {
+  const [p, q] = [await a.boundingBox(), await b.boundingBox()]
+  if (!p || !q) return -1
+  const w = Math.min(p.x + p.width, q.x + q.width) - Math.max(p.x, q.x)
+  const h = Math.min(p.y + p.height, q.y + q.height) - Math.max(p.y, q.y)
+  return Math.max(0, w) * Math.max(0, h)
 }
 
 const calls = async (path: string) => (await control('calls', { path })) as Array<{ input: Record<string, unknown> }>
@@ -135,16 +146,42 @@ describe('e-mail sign-in', () => {
     await signedInRecord(page)
   })
 
-  it('sends a device the server does not know to Steam first', async () => {
+  it('signs the demo player in at the first try on a fresh browser, as the README says', async () => {
     const { page } = phone()
     await start(page)
     await typeAndLogin(page)
+    await page.getByText('Login Success').waitFor()
+    await expectEntryAlone(page)
+    expect((await signedInRecord(page)).USER_INFO).toMatchObject({ isLogin: true, account: DEMO.email, steamId: DEMO.steamId, loginModel: 1 })
+  })
+
+  it('sends a first-time player to Steam first; signed in there as themself, the e-mail sign-in then works', async () => {
+    const { page } = phone()
+    await start(page)
+    await typeAndLogin(page, RIVAL.email, RIVAL.password)
     await alert(page).getByText('You should login through steam at the first time').waitFor()
     await alertButton(page, 'Ok').click()
     await page.getByTestId('steam-login-screen').waitFor()
     expect(await calls('/mobile/tologin.do')).toHaveLength(0)
     expect((await stored(page)).secure.USER_INFO ?? '').toBe('')
     await screenshot(page, 'signin-steam-first')
+
+    const frame = page.frameLocator('[data-testid="webview"]')
+    await frame.locator('#username').fill('rival')
+    await frame.locator('#steam-signin').click()
+    await alert(page).getByText(OFFER).waitFor()
+    await alertButton(page, 'Cancel').click()
+    await expectEntryAlone(page)
+    expect((await signedInRecord(page)).USER_INFO).toMatchObject({ steamId: RIVAL.steamId, account: RIVAL.email, loginModel: 0 })
+
+    // Signed out again, the same browser now signs in by e-mail.
+    await page.evaluate((key) => localStorage.removeItem(key), SECURE_BLOB)
+    await page.request.get(`${ORIGIN}/mobile/logout.do`)
+    await page.reload()
+    await page.getByTestId('entry-screen').waitFor()
+    await typeAndLogin(page, RIVAL.email, RIVAL.password)
+    await page.getByText('Login Success').waitFor()
+    expect((await signedInRecord(page)).USER_INFO).toMatchObject({ steamId: RIVAL.steamId, loginModel: 1 })
   })
 
   it('shows the server\'s refusal of a wrong password and stays', async () => {
@@ -172,6 +209,10 @@ describe('Steam sign-in', () => {
     const frame = page.frameLocator('[data-testid="webview"]')
     await frame.locator('#steam-signin').click()
     await alert(page).getByText(OFFER).waitFor()
+    // "Login Success" shows with the guard offer and leaves its question readable.
+    await page.getByText('Login Success').waitFor()
+    await expect.poll(() => overlap(page.locator('ion-toast .toast-wrapper'), page.locator('ion-alert .alert-wrapper'))).toBe(0)
+    await screenshot(page, 'signin-steam-offer')
     await alertButton(page, 'Cancel').click()
     await expect.poll(() => alert(page).count()).toBe(0)
     await expectEntryAlone(page)

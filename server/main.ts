@@ -9,6 +9,12 @@ const port = Number(arg('port') ?? process.env.PORT ?? 8780)
 // Loopback only: this is test tooling.
 const host = '127.0.0.1'
 const server = createApp({ dist: arg('dist') })
+server.on('error', (e: NodeJS.ErrnoException) => {
+  // One line, no stack: the usual cause is a second start on the same port.
+  if (e.code === 'EADDRINUSE') console.error(`Port ${port} is taken: pick another with PORT=<port> npm start.`)
+  else console.error(`stand-in server cannot listen on ${host}:${port}: ${e.message}`)
+  process.exit(1)
+})
 server.listen(port, host, () => {
   const address = server.address()
   const p = typeof address === 'object' && address ? address.port : port

@@ -1,4 +1,5 @@
 /** Seeded demo data; every module registers how to bring its part back to the seed. */
+import { avatarPicture, itemPicture } from './pictures.ts'
 
 export interface DemoUser {
   steamId: string
@@ -15,6 +16,16 @@ export interface DemoUser {
   guardSecret?: string
   /** devices that may sign in without a guard code */
   trustedDevices: string[]
+  /**
+   * Signed in through Steam before the demo starts: e-mail sign-in works from any device,
+   * a fresh browser included. An account without it goes through Steam first.
+   */
+  steamBefore: boolean
+}
+
+/** Whether this device may sign in by e-mail without a guard code. */
+export function knowsDevice(u: DemoUser, did: string): boolean {
+  return u.steamBefore || u.trustedDevices.includes(did)
 }
 
 export interface DemoItem {
@@ -57,11 +68,19 @@ const QUALITIES = [
   { color: '#cf6a32', tag: 'StatTrak™', name: 'StatTrak™' },
   { color: '#8650ac', tag: 'Genuine', name: 'Genuine' },
 ]
-const RARITIES = [
+/** Rarities and exteriors of the seeded 730 items (the roll prizes use them too). */
+export const RARITIES = [
   { tag: 'Mil-Spec', color: '#4b69ff' },
   { tag: 'Restricted', color: '#8847ff' },
   { tag: 'Classified', color: '#d32ce6' },
   { tag: 'Covert', color: '#eb4b4b' },
+]
+export const EXTERIORS = [
+  { tag: 'Factory New', color: '#4caf50' },
+  { tag: 'Minimal Wear', color: '#8bc34a' },
+  { tag: 'Field-Tested', color: '#5e98d9' },
+  { tag: 'Well-Worn', color: '#f0a020' },
+  { tag: 'Battle-Scarred', color: '#e05050' },
 ]
 const NAMES: Record<number, string[]> = {
   730: ['AK-47 | Redline', 'AWP | Asiimov', 'M4A4 | Howl', 'Glock-18 | Fade', 'USP-S | Kill Confirmed', 'Desert Eagle | Blaze'],
@@ -74,17 +93,19 @@ let nextItemId = 1000
 
 export function makeItem(owner: string, appid: number, n: number, value?: number): DemoItem {
   const names = NAMES[appid] ?? NAMES[570]
-  const rarity = RARITIES[n % RARITIES.length]
+  const name = names[n % names.length]
+  // A name keeps its rarity (and so its picture); copies of it differ in wear.
+  const rarity = RARITIES[(n % names.length) % RARITIES.length]
   const item: DemoItem = {
     id: nextItemId++,
     appid,
     owner,
-    name: names[n % names.length],
-    image: `item/${appid}/${n % names.length}.png`,
+    name,
+    image: itemPicture(appid, name, rarity.color),
     value: value ?? Math.round((1 + ((n * 37) % 60) + (n % 7) * 0.25) * 100) / 100,
     quality: QUALITIES[n % QUALITIES.length],
     rarity,
-    exterior: appid === 730 ? { tag: 'Field-Tested', color: '#5e98d9' } : undefined,
+    exterior: appid === 730 ? EXTERIORS[(n + Math.floor(n / names.length)) % EXTERIORS.length] : undefined,
     status: { lock: 0, new: n % 5 === 0 ? 1 : 0, cd: 0, redlock: 0 },
     state: 0,
     imageBottomShow: { tag: rarity.tag, color: rarity.color },
@@ -106,26 +127,28 @@ onReset(() => {
     email: DEMO.email,
     password: DEMO.password,
     nickname: 'DemoPlayer',
-    head: 'head/demo.png',
+    head: avatarPicture('DemoPlayer'),
     partner: '100001',
     goldingot: 1250.5,
     level_code: '3',
     trade_url: 'https://steamcommunity.com/tradeoffer/new/?partner=100001&token=demo',
     main_game: 440,
     trustedDevices: [],
+    steamBefore: true,
   })
   users.set(DEMO.other, {
     steamId: DEMO.other,
     email: 'rival@brivolo.test',
     password: 'rival1234',
     nickname: 'RivalPlayer',
-    head: 'head/rival.png',
+    head: avatarPicture('RivalPlayer'),
     partner: '100002',
     goldingot: 300,
     level_code: '7',
     trade_url: '',
     main_game: 570,
     trustedDevices: [],
+    steamBefore: false,
   })
   for (const appid of [730, 570, 440]) {
     for (let n = 0; n < 24; n++) makeItem(DEMO.steamId, appid, n)

@@ -4,6 +4,7 @@ import { get, post, ok, fail } from '../http.ts'
 import { control } from '../control.ts'
 import { websocket } from '../ws.ts'
 import { DEMO, items, makeItem, onReset, userOf, users, type DemoItem } from '../state.ts'
+import { avatarPicture } from '../pictures.ts'
 
 /** Items held by a game until it ends. */
 const STAKED = 30
@@ -17,15 +18,15 @@ interface Player {
 
 // Lobby players who have no account on the stand-in server.
 const BOTS: Player[] = [
-  { steamId: '76561198000000101', nickname: 'Flipper', head: 'head/bot1.png' },
-  { steamId: '76561198000000102', nickname: 'Heads4Ever', head: 'head/bot2.png' },
-  { steamId: '76561198000000103', nickname: 'TailWind', head: 'head/bot3.png' },
+  { steamId: '76561198000000101', nickname: 'Flipper', head: avatarPicture('Flipper') },
+  { steamId: '76561198000000102', nickname: 'Heads4Ever', head: avatarPicture('Heads4Ever') },
+  { steamId: '76561198000000103', nickname: 'TailWind', head: avatarPicture('TailWind') },
 ]
 
 function player(steamId: string): Player {
   const u = users.get(steamId)
   if (u) return { steamId, nickname: u.nickname, head: u.head }
-  return BOTS.find((b) => b.steamId === steamId) ?? { steamId, nickname: `Player ${steamId.slice(-4)}`, head: 'head/guest.png' }
+  return BOTS.find((b) => b.steamId === steamId) ?? { steamId, nickname: `Player ${steamId.slice(-4)}`, head: avatarPicture(`Player ${steamId.slice(-4)}`) }
 }
 
 interface Game {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { get, post, ok, html, redirect, type Session } from '../http.ts'
 import { control } from '../control.ts'
-import { users, onReset, type DemoUser } from '../state.ts'
+import { users, onReset, knowsDevice, type DemoUser } from '../state.ts'
 import { STEAM_PREFIX } from './steam.ts'
 
 /** A Steam sign-in started on a device: the check address must come back with the same device. */
@@ -46,7 +46,7 @@ post('mobile/tologin.do', ({ session, body: input }) => {
   if (u.guardSecret) {
     if (!input.guardcode) return { code: 2, message: 'Please verify with Brivolo Guard' }
     if (String(input.guardcode) !== u.guardSecret) return { code: 3, message: 'Wrong guard code' }
-  } else if (!u.trustedDevices.includes(did)) {
+  } else if (!knowsDevice(u, did)) {
     return { code: 4, message: 'Please login through Steam first' }
   }
   const fields = signIn(session, u, 1)
@@ -59,7 +59,7 @@ post('api/guard/check.do', ({ input }) => ok({ status: userByEmail(input.account
 // 0: this device may sign in without a guard code (an unguarded account on a known device).
 post('api/guard/notdid/check.do', ({ input }) => {
   const u = userByEmail(input.account)
-  const allowed = !!u && !u.guardSecret && u.trustedDevices.includes(String(input.did ?? ''))
+  const allowed = !!u && !u.guardSecret && knowsDevice(u, String(input.did ?? ''))
   return ok({ status: allowed ? 0 : 1 })
 })
 

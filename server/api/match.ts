@@ -1,5 +1,6 @@
 import { get, post, ok, fail } from '../http.ts'
 import { items, users, userOf, onReset, DEMO, type DemoItem } from '../state.ts'
+import { avatarPicture, itemPicture, teamPicture } from '../pictures.ts'
 
 /** Items staked on a prediction leave the backpack under this state, and come back on a cancel. */
 export const STAKED = 30
@@ -92,7 +93,7 @@ let pressSeq = 1
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 
-const team = (name: string): Team => ({ name, image: `team/${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}.png` })
+const team = (name: string): Team => ({ name, image: teamPicture(name) })
 
 const ICONS: Record<League['game'], string> = {
   dota2: 'dota2.png',
@@ -103,14 +104,24 @@ const ICONS: Record<League['game'], string> = {
   tf2: 'tf2.png',
 }
 
+const SHOWN_NAMES = ['Ember Blade', 'Frost Crown', 'Storm Hook', 'Jade Mask', 'Iron Wings', 'Sun Shield']
+const SHOWN_RARITIES = [
+  { tag: 'Rare', color: '#4b69ff' },
+  { tag: 'Mythical', color: '#8847ff' },
+  { tag: 'Legendary', color: '#d32ce6' },
+  { tag: 'Immortal', color: '#e4ae39' },
+]
+
 function shownItem(n: number, appid: number, value: number): ShownItem {
+  const name = SHOWN_NAMES[n % SHOWN_NAMES.length]
+  const rarity = SHOWN_RARITIES[n % SHOWN_RARITIES.length]
   return {
     id: 900000 + n,
-    image: `item/${appid}/${n % 6}.png`,
+    image: itemPicture(appid, name, rarity.color),
     value,
-    name: `Staked item ${n}`,
+    name,
     quality: { color: '#b0c3d9', tag: 'Normal', name: 'Normal' },
-    rarity: { tag: 'Mythical', color: '#8847ff' },
+    rarity,
     status: { lock: 0, new: 0, cd: 0, redlock: 0 },
     state: 0,
   }
@@ -176,9 +187,9 @@ function seed(now: number) {
   ])
 
   const names = [
-    ['Rival', 'head/rival.png', '7'],
-    ['HighRoller', 'head/high.png', '5'],
-    ['LuckyLuke', 'head/lucky.png', '2'],
+    ['Rival', avatarPicture('RivalPlayer'), '7'],
+    ['HighRoller', avatarPicture('HighRoller'), '5'],
+    ['LuckyLuke', avatarPicture('LuckyLuke'), '2'],
   ] as const
   let n = 0
   for (const l of leagues) {
@@ -437,7 +448,7 @@ post('api/rank/:type/list.do', ({ params, input }) => {
   const size = Math.max(1, Math.min(50, Math.trunc(Number(input.pageSize)) || 20))
   const list = RANK_NAMES.slice(0, size).map((name, i) => ({
     index: i + 1,
-    image: `head/rank-${i + 1}.png`,
+    image: avatarPicture(`${name}${losing ? 'Down' : 'Up'}`),
     nickname: `${name}${losing ? 'Down' : 'Up'}`,
     level_code: String((i * 3) % 11),
     weekwinrate: losing ? round2(5 + i * 1.75) : round2(92.5 - i * 2.25),

@@ -1,21 +1,25 @@
 import { get, ok, fail } from '../http.ts'
-import { DEMO, onReset, users, userOf } from '../state.ts'
+import { DEMO, EXTERIORS, RARITIES, onReset, users, userOf } from '../state.ts'
+import { itemPicture } from '../pictures.ts'
 
 /** A prize item of a roll; kept apart from the players' items. */
 function prize(n: number, appid = 730) {
   const names = ['AK-47 | Redline', 'AWP | Asiimov', 'M4A4 | Howl', 'Glock-18 | Fade', 'USP-S | Kill Confirmed', 'Desert Eagle | Blaze']
+  const name = names[n % names.length]
+  // the three higher rarities, in turn
+  const rarity = RARITIES[1 + (n % 3)]
   return {
     id: 90000 + n,
     appid,
-    name: names[n % names.length],
-    image: `item/${appid}/${n % names.length}.png`,
+    name,
+    image: itemPicture(appid, name, rarity.color),
     value: Math.round((2 + ((n * 13) % 40) + 0.5) * 100) / 100,
     quality: { color: '#b0c3d9', tag: 'Normal', name: 'Normal' },
-    rarity: { tag: 'Classified', color: '#d32ce6' },
-    exterior: { tag: 'Field-Tested', color: '#5e98d9' },
+    rarity,
+    exterior: EXTERIORS[n % 3],
     status: { lock: 0, new: 0, cd: 0, redlock: 0 },
     state: 0,
-    imageBottomShow: { tag: 'Classified', color: '#d32ce6' },
+    imageBottomShow: rarity,
   }
 }
 

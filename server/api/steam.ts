@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto'
 import { get, post, html, redirect, ok } from '../http.ts'
-import { DEMO } from '../state.ts'
+import { users } from '../state.ts'
 
 /** The stand-in Steam community site lives under /steam on the same origin. */
 export const STEAM_PREFIX = '/steam'
@@ -16,20 +16,59 @@ export function makeJwt(payload: Record<string, unknown>): string {
 /** How long a fresh token lives; tests may shorten it. */
 export const tokenLife = { seconds: 24 * 3600 }
 
-get(`${STEAM_PREFIX}/login`, ({ query }) =>
-  html(`<!doctype html><html><head><meta name="viewport" content="width=device-width"><title>Sign in</title></head>
-<body><h1>Sign in through Steam</h1>
-<form method="post" action="${STEAM_PREFIX}/login?next=${encodeURIComponent(query.next ?? '')}">
-<input name="username" value="demo" aria-label="Steam account"><input name="password" type="password" value="demo" aria-label="Password">
-<button type="submit" id="steam-signin">Sign in</button></form></body></html>`),
-)
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-post(`${STEAM_PREFIX}/login`, ({ session, query }) => {
-  session.steamCommunity = DEMO.steamId
+// A plain sign-in card that fits a phone's frame; its own colours, nobody's brand.
+const PAGE_STYLE = `
+*{box-sizing:border-box}
+body{margin:0;min-height:100vh;display:flex;align-items:flex-start;justify-content:center;padding:32px 16px;
+  font:15px/1.4 -apple-system,"Helvetica Neue",Roboto,"Segoe UI",sans-serif;color:#e6eaf0;background:linear-gradient(#1f2a3a,#121820)}
+main{width:100%;max-width:360px;padding:24px 20px;border-radius:12px;background:#253245;box-shadow:0 8px 24px rgba(0,0,0,.35)}
+h1{margin:0 0 4px;font-size:20px;font-weight:600}
+p{margin:0 0 20px;color:#9fb0c4;font-size:13px}
+label{display:block;margin:0 0 6px;font-size:13px;color:#b9c6d6}
+input{display:block;width:100%;height:44px;margin:0 0 16px;padding:0 12px;border:1px solid #3a4a60;border-radius:8px;
+  background:#1a2332;color:#fff;font:inherit}
+input:focus{outline:none;border-color:#5b8def}
+button{width:100%;height:46px;border:0;border-radius:8px;background:#4f7fe0;color:#fff;font:inherit;font-weight:600}
+.error{margin:0 0 16px;padding:8px 12px;border-radius:8px;background:#4a2430;color:#ffc9d2}
+.hint{margin:18px 0 0;font-size:12px;color:#8497ad}
+code{color:#cfe0ff}`
+
+/** The stand-in accounts sign in here by the part of their e-mail before the "@" ("demo", "rival"). */
+function communityUser(name: unknown) {
+  const wanted = String(name ?? '').trim().toLowerCase() || 'demo'
+  return [...users.values()].find((u) => u.email.toLowerCase().split('@')[0] === wanted)
+}
+
+function signInPage(next: string, error = ''): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Sign in</title><style>${PAGE_STYLE}</style></head>
+<body><main>
+<h1>Sign in through Steam</h1>
+<p>Stand-in community site</p>
+${error ? `<div class="error" role="alert">${esc(error)}</div>` : ''}
+<form method="post" action="${STEAM_PREFIX}/login?next=${encodeURIComponent(next)}">
+<label for="username">Steam account</label>
+<input id="username" name="username" value="demo" autocomplete="username" autocapitalize="none">
+<label for="password">Password</label>
+<input id="password" name="password" type="password" value="demo" autocomplete="current-password">
+<button type="submit" id="steam-signin">Sign in</button>
+</form>
+<div class="hint">Accounts: <code>demo</code> (DemoPlayer) or <code>rival</code> (RivalPlayer), any password.</div>
+</main></body></html>`
+}
+
+get(`${STEAM_PREFIX}/login`, ({ query }) => html(signInPage(query.next ?? '')))
+
+post(`${STEAM_PREFIX}/login`, ({ session, query, input }) => {
   const next = query.next ?? ''
+  const u = communityUser(input.username)
+  if (!u) return html(signInPage(next, 'No such account'), 200)
+  session.steamCommunity = u.steamId
   // Only addresses of this site are followed.
   if (next.startsWith('/') && !next.startsWith('//')) return redirect(next)
-  return redirect(`${STEAM_PREFIX}/profiles/${DEMO.steamId}`)
+  return redirect(`${STEAM_PREFIX}/profiles/${u.steamId}`)
 })
 
 get(`${STEAM_PREFIX}/profiles/:id`, ({ params }) => html(`<!doctype html><h1>Profile ${params.id}</h1>`))

@@ -2,6 +2,7 @@
 import { get, post, ok } from '../http.ts'
 import { control } from '../control.ts'
 import { onReset, userOf, users, type DemoUser } from '../state.ts'
+import { itemPicture } from '../pictures.ts'
 
 type Tag = { tag: string; color: string; name?: string }
 
@@ -93,7 +94,7 @@ function entry(appid: number, n: number, name: string, ingot: number, over: Part
     id: nextId++,
     appid,
     name,
-    image: `item/${appid}/${n % 6}.png`,
+    image: itemPicture(appid, name, RARITY[n % RARITY.length].color),
     value: round2(ingot / 10),
     quality: qualities[n % qualities.length],
     rarity: RARITY[n % RARITY.length],
@@ -303,7 +304,7 @@ for (const appid of GAMES) {
       id: 50_000 + appid * 100 + n,
       appid,
       name,
-      image: `item/${appid}/${n % 6}.png`,
+      image: itemPicture(appid, name, RARITY[n % RARITY.length].color),
       quality: qualities[n % qualities.length],
       rarity: RARITY[n % RARITY.length],
       exterior: appid === 730 ? EXTERIOR[n % EXTERIOR.length] : undefined,

@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { ROUTE_PATHS, ENTRY_PATH } from '@/router/paths'
 import { routes } from '@/router/routes'
 import { makeRouter } from '@/router'
@@ -58,7 +58,11 @@ describe('route table', () => {
   })
 
   describe('a route that is not in the table', () => {
+    // The router warns of an address it has no route for.
+    const routerWarnings = () => vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+
     it('is refused, and the screen shown stays', async () => {
+      const warn = routerWarnings()
       const router = makeRouter(createMemoryHistory())
       await router.push('/pages/mgr/user/level')
       const failure = await router.push('/pages/mgr/user/nowhere?mid=5')
@@ -66,9 +70,11 @@ describe('route table', () => {
       expect(router.currentRoute.value.path).toBe('/pages/mgr/user/level')
       await router.replace('/pages/sys/user/nowhere')
       expect(router.currentRoute.value.path).toBe('/pages/mgr/user/level')
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('No match found for location with path "/pages/sys/user/nowhere"'))
     })
 
     it('opens the entry screen when the app starts there, and so does the bare address', async () => {
+      routerWarnings()
       for (const start of ['/pages/nowhere', '/']) {
         const router = makeRouter(createMemoryHistory())
         await router.push(start)

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { platform } from '@/test/doubles'
 import { fakeHttp } from '@/test/http'
 import { Endpoints } from '@/common/config'
@@ -11,7 +11,12 @@ function replyWith(data: unknown, statusCode = 200) {
   requests = fakeHttp(() => ({ statusCode, data }))
 }
 
-beforeEach(() => replyWith({}))
+// Every check logs what the update server said (never the whole reply).
+let log: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  replyWith({})
+  log = vi.spyOn(console, 'info').mockImplementation(() => undefined)
+})
 
 describe('update check', () => {
   it('asks the update server with the build identity', async () => {
@@ -22,6 +27,7 @@ describe('update check', () => {
     expect(requests[0].data).toEqual({ appkey: 'Kestrum', versionName: '2.0.0', hotVersion: '2024120601', platform: 'android' })
     expect(platform().ui.loadingShows).toBe(1)
     expect(platform().ui.loading).toBe(false)
+    expect(log.mock.calls).toEqual([['update check reply:', { forwardUrl: '' }], ['the app is up to date']])
   })
 
   it.each([
@@ -45,15 +51,19 @@ describe('update check', () => {
   })
 
   it('a rejected check shows nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     replyWith({}, 500)
     await checkAppUpdate()
     expect(platform().ui.toasts).toEqual([])
+    expect(warn).toHaveBeenCalledWith('update check failed')
   })
 
   it('downloads, installs and restarts on either button', async () => {
     replyWith({ forwardUrl: PKG, checksum: 'ab', version: '2.0.10' })
     platform().ui.confirmAnswers.push({ confirm: true, cancel: false })
     await checkAppUpdate()
+    // The checksum and version stay out of the log.
+    expect(log).toHaveBeenCalledWith('update check reply:', { forwardUrl: PKG })
     expect(platform().ui.toasts).toEqual(['downloading update package ...'])
     expect(platform().runtime.downloads).toEqual([{ url: PKG, version: '2.0.10', checksum: 'ab' }])
     expect(platform().runtime.installed).toEqual(['pkg-1'])

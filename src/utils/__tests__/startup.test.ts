@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { platform } from '@/test/doubles'
 import { fakeHttp } from '@/test/http'
@@ -134,6 +134,7 @@ describe('startUp', () => {
   })
 
   it('starts the Steam token check for a signed-in player', async () => {
+    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     fakeHttp(() => ({ data: { code: 1 } }))
     loginSuccess({ steam: '76561198000000001', msg: 'session-token', account: 'player@example.com' })
     // a token far from its expiry: the check stops after writing its time stamp
@@ -142,5 +143,6 @@ describe('startUp', () => {
     startUp()
     await settle()
     expect(typeof storage.get('briv_steam_token_time')).toBe('number')
+    expect(log).toHaveBeenCalledWith('steam token expired:', false)
   })
 })

@@ -26,6 +26,8 @@ describe('entry screen', () => {
   })
 
   it('creates a tab anew on every visit: Backpack, My, then Backpack fetches the backpack twice', async () => {
+    // the signed-in Backpack tab checks the Steam web API token, which logs its finding
+    vi.spyOn(console, 'info').mockImplementation(() => undefined)
     setUserInfoCookie({ ...signedOutUser(), isLogin: true, steamId: '76561198000000001', main_game: 570 })
     const requests = fakeHttp(() => ({ data: { statusCode: 200, datas: { list: [] } } }))
     const bagLists = () => requests.filter((r) => /\/api\/user\/bag\/[^/]+\/list\.do/.test(r.url))

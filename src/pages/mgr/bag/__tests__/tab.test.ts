@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { storage } from '@/platform/storage'
 import { getMainAppid, setMainAppid } from '@/common/utils/storage'
@@ -12,6 +12,11 @@ const ACTIVE = 'api/user/offer/active/list.do'
 const SET_GAME = 'user/setitmes.do'
 
 let wrapper: VueWrapper | undefined
+// A signed-in tab checks the Steam web API token and logs what it found.
+let tokenLog: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  tokenLog = vi.spyOn(console, 'info').mockImplementation(() => undefined)
+})
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
@@ -116,5 +121,6 @@ describe('the Backpack tab', () => {
     bagServer()
     await tab()
     expect(Number(storage.get('briv_steam_token_time'))).toBeGreaterThan(0)
+    expect(tokenLog).toHaveBeenCalledWith('steam token expired:', true)
   })
 })

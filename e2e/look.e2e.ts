@@ -1,0 +1,216 @@
+import { describe, it, expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { usePhone, push, screenshot, signIn } from './harness'
+import { ROUTE_PATHS } from '../src/router/paths'
+
+type Route = (typeof ROUTE_PATHS)[number]
+
+const predictParams = { vs1name: 'Team Aurora', vs1odds: '1.85', vs2name: 'Frost Giants', vs2odds: '1.95', mid: '5001', canPress: true, hasPress: false, vsid: '' }
+
+// What each screen is opened with by the screen that links to it, on the seeded demo data.
+const QUERY: Partial<Record<Route, Record<string, string>>> = {
+  '/pages/mgr/match/view/index': { mid: '5001' },
+  '/pages/mgr/match/view/predict': { params: JSON.stringify(predictParams) },
+  '/pages/mgr/user/item/components/ClassModel': { appid: '570' },
+  '/pages/mgr/user/welfare/leagueBonus/view': { id: '401' },
+  '/pages/mgr/user/welfare/itemRoll/view': { idcode: 'R801X' },
+  '/pages/mgr/user/customService/view': { id: '1' },
+}
+
+const TABS = ['match', 'coinflip', 'store', 'bag', 'my']
+
+/** The page on top: Ionic keeps the pages below in the document, hidden. */
+const topPage = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last()
+
+/** Lets the screen load its data and its pictures. */
+async function settle(page: Page) {
+  await page.waitForLoadState('networkidle')
+  // A lazy picture below the fold loads only when scrolled to.
+  await page.evaluate(() => Promise.all([...document.images].map((img) => (img.complete || img.loading === 'lazy' ? null : img.decode().catch(() => null)))))
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(undefined)))))
+}
+
+interface Look {
+  brokenPictures: string[]
+  squashed: string[]
+  tooWide: string[]
+  badTexts: string[]
+  /** px between the bottom of the navigation bar and the top of the first content */
+  gapUnderBar: number | null
+}
+
+/** What a person would notice on the page in view, read in the browser. */
+function lookAt(scope: Locator): Promise<Look> {
+  return scope.evaluate((root) => {
+    const width = document.documentElement.clientWidth
+    const visible = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      const style = getComputedStyle(el)
+      return r.width > 0 && r.height > 0 && style.visibility !== 'hidden' && style.display !== 'none'
+    }
+    const describe = (el: Element) => `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''}.${[...el.classList].join('.')}`
+    const brokenPictures = [...root.querySelectorAll('img')]
+      .filter((img) => visible(img) && img.complete && img.naturalWidth === 0)
+      .map((img) => img.getAttribute('src') ?? '')
+    // A picture drawn stretched: its box has another shape than the picture and nothing keeps the shape.
+    const squashed = [...root.querySelectorAll('img')]
+      .filter((img) => {
+        if (!visible(img) || !img.naturalWidth || !img.naturalHeight || getComputedStyle(img).objectFit !== 'fill') return false
+        const r = img.getBoundingClientRect()
+        const natural = img.naturalWidth / img.naturalHeight
+        return Math.abs(r.width / r.height - natural) / natural > 0.08
+      })
+      .map((img) => `${img.getAttribute('src')} ${Math.round(img.getBoundingClientRect().width)}x${Math.round(img.getBoundingClientRect().height)}`)
+    const tooWide = [...root.querySelectorAll('*')]
+      .filter((el) => {
+        if (!visible(el)) return false
+        const r = el.getBoundingClientRect()
+        // Inside a horizontal scroller, running past the edge is the point.
+        for (let p = el.parentElement; p && p !== root; p = p.parentElement) {
+          const o = getComputedStyle(p).overflowX
+          if (o === 'auto' || o === 'scroll' || o === 'hidden') return false
+        }
+        return r.left < -1 || r.right > width + 1
+      })
+      .map(describe)
+    const text = (root as HTMLElement).innerText
+    const badTexts = [
+      ...(text.match(/\b(undefined|NaN|null)\b|\{\d\}/g) ?? []),
+      // A message key shows as dotted lower-case words ("title.login.code").
+      ...(text.match(/(?<![\w/.@])[a-z][a-zA-Z]+(?:\.[a-z][a-zA-Z]+){1,}(?![\w/.@])/g) ?? []),
+    ]
+    // The first box below the bar starts at the bar: no blank band of margin or spread.
+    const bar = root.querySelector(':scope > ion-header')
+    let gapUnderBar: number | null = null
+    if (bar) {
+      const barBottom = bar.getBoundingClientRect().bottom
+      const tops = [...root.querySelectorAll('*')]
+        .filter((el) => !el.closest('ion-header, ion-refresher, ion-footer, [data-testid="tab-bar"]') && !['ION-CONTENT', 'ION-PAGE'].includes(el.tagName))
+        .filter((el) => visible(el) && el.getBoundingClientRect().height > 2 && getComputedStyle(el).position !== 'fixed')
+        .map((el) => el.getBoundingClientRect().top)
+        .filter((top) => top >= barBottom - 1)
+      if (tops.length) gapUnderBar = Math.round(Math.min(...tops) - barBottom)
+    }
+    return { brokenPictures, squashed, tooWide: [...new Set(tooWide)].slice(0, 5), badTexts, gapUnderBar }
+  })
+}
+
+async function expectTidy(page: Page, name: string, scope: Locator = topPage(page)) {
+  await settle(page)
+  await screenshot(page, `look-${name}`)
+  const look = await lookAt(scope)
+  expect(look, name).toMatchObject({ brokenPictures: [], squashed: [], tooWide: [], badTexts: [] })
+  if (look.gapUnderBar !== null) expect(look.gapUnderBar, `${name}: gap under the navigation bar`).toBeLessThanOrEqual(CARD_INSET)
+}
+
+/** px: a bordered card may sit 20 rpx in from the bar, as from the screen's sides; a wider band is a fault. */
+const CARD_INSET = Math.ceil((390 * 20) / 750)
+
+const fileName = (route: string) => route.replace(/^\/pages\//, '').replace(/\//g, '-')
+
+describe('every screen, signed in with the demo data, looks whole', () => {
+  const phone = usePhone()
+
+  it('the five tabs', async () => {
+    const { page } = phone()
+    await signIn(page)
+    for (const tab of TABS) {
+      await page.getByTestId(`tab-${tab}`).tap()
+      await expectTidy(page, `tab-${tab}`)
+    }
+  })
+
+  it.each(ROUTE_PATHS.slice(1))('%s', async (route) => {
+    const { page } = phone()
+    await signIn(page)
+    const query = new URLSearchParams(QUERY[route] ?? {}).toString()
+    await push(page, query ? `${route}?${query}` : route)
+    await page.waitForURL((u) => u.hash.startsWith(`#${route}`))
+    await expectTidy(page, fileName(route))
+  })
+})
+
+/** Opens a pop-up as a player would; hands back the pop-up to look at. */
+type Opener = (page: Page) => Promise<Locator>
+
+const tab = async (page: Page, name: string) => {
+  await page.getByTestId(`tab-${name}`).tap()
+  return topPage(page)
+}
+
+const POPUPS: Array<[string, Opener]> = [
+  ['coinflip create', async (page) => {
+    await (await tab(page, 'coinflip')).getByTestId('coin-create').tap()
+    return page.getByTestId('create-model')
+  }],
+  ['coinflip join', async (page) => {
+    await (await tab(page, 'coinflip')).getByTestId('coin-join').first().tap()
+    return page.getByTestId('join-model')
+  }],
+  ['coinflip game details', async (page) => {
+    await (await tab(page, 'coinflip')).getByTestId('coin-view').last().tap()
+    return page.getByTestId('view-model')
+  }],
+  ['predictions game picker', async (page) => {
+    await (await tab(page, 'match')).getByTestId('match-game').tap()
+    return page.getByTestId('game-picker')
+  }],
+  ['store shard exchange', async (page) => {
+    await tab(page, 'store')
+    await page.getByTestId('store-tab').getByTestId('shard-exchange').first().click()
+    return page.getByTestId('shards-model')
+  }],
+  ['backpack withdrawal', async (page) => {
+    const bag = (await tab(page, 'bag')).getByTestId('backpack-view')
+    // the first card is a new item, which stays in the backpack
+    await bag.getByTestId('item-card').nth(1).tap()
+    await bag.getByTestId('bag-action').tap()
+    return page.getByTestId('trade-popup')
+  }],
+  ['new support ticket', async (page) => {
+    await push(page, '/pages/mgr/user/customService/index')
+    await topPage(page).getByTestId('ticket-new').click()
+    return page.getByTestId('feedback-pop')
+  }],
+  ['server address', async (page) => {
+    await push(page, '/pages/mgr/user/switchServer')
+    await topPage(page).getByTestId('server-add').click()
+    return page.getByTestId('server-pop')
+  }],
+]
+
+describe('the main pop-ups look whole', () => {
+  const phone = usePhone()
+
+  it.each(POPUPS)('%s', async (name, open) => {
+    const { page } = phone()
+    await signIn(page)
+    const popup = await open(page)
+    await popup.waitFor()
+    await expectTidy(page, `popup-${name.replace(/ /g, '-')}`, popup)
+  })
+
+  it('match details with a prediction: "Add More Items" on one line, the bars across the screen', async () => {
+    const { page } = phone()
+    await signIn(page)
+    await push(page, '/pages/mgr/match/view/index?mid=5001')
+    await page.locator('.ion-page:not(.ion-page-hidden)[data-testid="match-details"]').getByTestId('predict-now').tap()
+    const screen = page.locator('.ion-page:not(.ion-page-hidden)[data-testid="predict-screen"]')
+    const cards = screen.getByTestId('item-card')
+    await cards.first().tap()
+    await screen.getByTestId('predict-side-1').tap()
+    const alert = page.locator('ion-alert')
+    await alert.getByRole('button', { name: 'Ok', exact: true }).click()
+    await alert.waitFor({ state: 'detached' })
+    const details = page.locator('.ion-page:not(.ion-page-hidden)[data-testid="match-details"]')
+    await details.getByTestId('predict-view').waitFor()
+    const button = details.getByTestId('predict-now')
+    await expect.poll(async () => (await button.textContent())?.trim()).toBe('Add More Items')
+    // One line: as high as a one-line label of its size.
+    const { height, lineHeight } = await button.evaluate((el) => ({ height: el.getBoundingClientRect().height, lineHeight: parseFloat(getComputedStyle(el).lineHeight) || 0 }))
+    expect(height).toBeLessThan(2 * (lineHeight || 16))
+    const bars = await details.getByTestId('support').evaluate((el) => [...el.children].reduce((w, c) => w + c.getBoundingClientRect().width, 0))
+    expect(Math.round(bars)).toBe(390)
+    await expectTidy(page, 'match-details-predicted', details)
+  })
+})
