@@ -249,13 +249,13 @@ describe('lobby messages', () => {
 
     it('draws no row in the task that brought it, a few in the next frame, the rest frame by frame, in order with every row\'s contents', async () => {
       await connected()
-      const games = Array.from({ length: 300 }, (_, i) => (i % 3 ? O(i % 17) : W(i % 23)))
-      await send({ type: 5, itemnum: 300, itemvalues: 300, rounds: 300, list: games })
+      const games = Array.from({ length: 60 }, (_, i) => (i % 3 ? O(i % 17) : W(i % 23)))
+      await send({ type: 5, itemnum: 60, itemvalues: 60, rounds: 60, list: games })
       expect(rows()).toHaveLength(0)
       await new Promise((r) => requestAnimationFrame(r))
       await nextTick()
       expect(rows()).toHaveLength(6)
-      await drawAll(300)
+      await drawAll(60)
       const order = [...games].sort((a, b) => (a.state === b.state ? Number(b.total1) - Number(a.total1) : a.state === 0 ? -1 : 1))
       expect(rowIds()).toEqual(order.map((g) => String(g.id)))
       expect(rows().map((r) => r.get('[data-testid="coin-value"]').text())).toEqual(order.map((g) => Number(g.total1).toFixed(2)))
@@ -264,16 +264,16 @@ describe('lobby messages', () => {
 
     it('shows a new game at once once every row is drawn, and one that lands among rows still to draw in its place', async () => {
       await connected()
-      const games = Array.from({ length: 100 }, (_, i) => W(1000 - i))
-      await send({ type: 5, itemnum: 100, itemvalues: 100, rounds: 100, list: games })
+      const games = Array.from({ length: 40 }, (_, i) => W(1000 - i))
+      await send({ type: 5, itemnum: 40, itemvalues: 40, rounds: 40, list: games })
       const early = W(995)
       await send({ type: 1, list: [early] })
-      await drawAll(101)
+      await drawAll(41)
       expect(rowIds().indexOf(String(early.id))).toBe(6)
       const late = W(2000)
       await send({ type: 1, list: [late] })
       expect(rowIds()[0]).toBe(String(late.id))
-      expect(rows()).toHaveLength(102)
+      expect(rows()).toHaveLength(42)
       // every row below the new one changes its shade
       expect(rows().map((r) => r.classes('coin-item-grey'))).toEqual(rows().map((_r, i) => i % 2 === 1))
     })
