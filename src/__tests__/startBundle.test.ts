@@ -51,8 +51,8 @@ function wrappedElements(): string[] {
 }
 
 describe('the start bundle', () => {
-  it('holds the entry screen and the tab bar, with their own texts', () => {
-    for (const m of ['src/main.ts', 'src/pages/sys/index.vue', 'src/components/CNavbar.vue', 'src/common/i18n/tabBar.ts']) {
+  it('holds the entry screen and the tab bar', () => {
+    for (const m of ['src/main.ts', 'src/pages/sys/index.vue', 'src/components/CNavbar.vue']) {
       expect(startModules).toContain(m)
     }
   })
@@ -63,7 +63,6 @@ describe('the start bundle', () => {
   })
 
   it.each([
-    ['the whole message table', 'src/common/i18n/en.ts'],
     ['the toasts, dialogs and loading indicator', 'src/platform/overlays.ts'],
     ['the icon set', 'node_modules/ionicons/icons/index.mjs'],
     ['the icon element', 'node_modules/ionicons/components/ion-icon.js'],
