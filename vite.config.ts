@@ -21,6 +21,8 @@ export default defineConfig({
   css: { postcss: { plugins: [rpx] } },
   build: {
     target: 'es2022',
+    // No polyfill: a webview without modulepreload only fetches a screen's chunks when it imports them.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: [

@@ -68,6 +68,12 @@ describe('the start bundle', () => {
     ['the icon element', 'node_modules/ionicons/components/ion-icon.js'],
     ['the pull-down list', 'src/components/CList.vue'],
     ['the QR reader', 'node_modules/jsqr/dist/jsQR.js'],
+    ['the camera reader', 'src/platform/scannerCamera.ts'],
+    ['the scanning flow', 'src/mixins/scanApp.ts'],
+    ['the scanner', 'src/platform/scanner.ts'],
+    ['the MD5 digest', 'node_modules/js-md5/build/md5.mjs'],
+    ['the clipboard plugin', 'node_modules/@capacitor/clipboard/dist/esm/index.js'],
+    ['the clipboard\'s browser code', 'node_modules/@capacitor/clipboard/dist/esm/web.js'],
   ])('leaves out %s (%s), which later screens load', (_what, module) => {
     expect(startModules).not.toContain(module)
     expect(laterModules).toContain(module)

@@ -1,12 +1,15 @@
-import { Clipboard } from '@capacitor/clipboard'
 import { slot } from './driver'
 
 export interface ClipboardDriver {
   write(text: string): Promise<void>
 }
 
+// The plugin is fetched on the first copy: nothing at start needs it.
 const driver = slot<ClipboardDriver>(() => ({
-  write: (text) => Clipboard.write({ string: text }),
+  write: async (text) => {
+    const { Clipboard } = await import('@capacitor/clipboard')
+    await Clipboard.write({ string: text })
+  },
 }))
 
 export const clipboard = {

@@ -84,9 +84,9 @@ describe('utilities', () => {
     expect(utlis().stringFormat('{0}-{0}-{1}', 'a')).toBe('a-a-{1}')
   })
 
-  it('getMD5Code gives nothing for the empty text and five upper-case characters otherwise', () => {
-    expect(getMD5Code('')).toBeUndefined()
-    expect(getMD5Code('abc')).toMatch(/^[0-9A-F]{5}$/)
+  it('getMD5Code gives nothing for the empty text and five upper-case characters otherwise', async () => {
+    expect(await getMD5Code('')).toBeUndefined()
+    expect(await getMD5Code('abc')).toMatch(/^[0-9A-F]{5}$/)
   })
 
   it('copy reports success and failure with the platform text', async () => {

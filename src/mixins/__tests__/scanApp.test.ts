@@ -4,7 +4,7 @@ import { fakeHttp } from '@/test/http'
 import { setUserInfoCookie } from '@/common/utils/storage'
 import { signedOutUser } from '@/common/utils/Login'
 import { getToken } from '@/common/utils/guard'
-import { scanApp, scanStatusText } from '@/mixins/PageMixin'
+import { scanApp, scanStatusText } from '@/mixins/scanApp'
 import type { HttpRequest } from '@/platform/http'
 
 const OK = { confirm: false, cancel: true } // the dialog button labelled "Ok"
@@ -104,7 +104,7 @@ describe('scanApp', () => {
         uuid: 'u-42',
         did: 'device-test-1',
         time,
-        token: getToken({ token: `u-42|device-test-1|${time}` }).code,
+        token: (await getToken({ token: `u-42|device-test-1|${time}` })).code,
       })
       expect(platform().ui.toasts).toEqual(['Success'])
     } finally {

@@ -36,61 +36,61 @@ describe('getToken', () => {
      *   T[4] "9": 90 % 28 = 6   0ecc2c|5|de36cd210730c37280a96     -> "5"
      *   code "83fc5", in upper case "83FC5".
      */
-    it('gives the hand-derived code', () => {
+    it('gives the hand-derived code', async () => {
       expect(md5(`${SECRET}${MINUTE}`)).toBe('c0ecc2c58def36cd2107330c37280a96')
       at(MINUTE, 37, 512)
-      expect(getToken({ token: SECRET })).toEqual({ code: '83FC5', codetime: '1718901240', token: SECRET })
+      expect(await getToken({ token: SECRET })).toEqual({ code: '83FC5', codetime: '1718901240', token: SECRET })
     })
 
-    it('gives the same code all through the minute', () => {
+    it('gives the same code all through the minute', async () => {
       at(MINUTE, 0)
-      const first = getToken({ token: SECRET })
+      const first = await getToken({ token: SECRET })
       at(MINUTE, 59, 999)
-      expect(getToken({ token: SECRET })).toEqual(first)
+      expect(await getToken({ token: SECRET })).toEqual(first)
     })
 
-    it('gives a new minute text, larger by 60, one minute later', () => {
+    it('gives a new minute text, larger by 60, one minute later', async () => {
       at(MINUTE, 10)
-      const now = getToken({ token: SECRET })
+      const now = await getToken({ token: SECRET })
       at(MINUTE + 60, 10)
-      const next = getToken({ token: SECRET })
+      const next = await getToken({ token: SECRET })
       expect(Number(next.codetime) - Number(now.codetime)).toBe(60)
       expect(next.codetime).toBe('1718901300')
       expect(next.code).not.toBe(now.code)
     })
 
-    it('depends on the text', () => {
+    it('depends on the text', async () => {
       at(MINUTE)
-      expect(getToken({ token: `${SECRET}x` }).code).not.toBe('83FC5')
+      expect((await getToken({ token: `${SECRET}x` })).code).not.toBe('83FC5')
     })
   })
 
-  it('takes the first five digest characters when the five digits are all 0', () => {
+  it('takes the first five digest characters when the five digits are all 0', async () => {
     // md5("KSTGUARDSECRET1701000000") = 665da2e5269083ea2690b7a521a240c4: every index is 0
     expect(md5(`${SECRET}${ZERO_MINUTE}`)).toBe('665da2e5269083ea2690b7a521a240c4')
     at(ZERO_MINUTE, 5)
-    expect(getToken({ token: SECRET })).toEqual({ code: '665DA', codetime: '1701000000', token: SECRET })
+    expect(await getToken({ token: SECRET })).toEqual({ code: '665DA', codetime: '1701000000', token: SECRET })
   })
 
   describe('with millens', () => {
-    it('hands back the input itself when millens is the current minute', () => {
+    it('hands back the input itself when millens is the current minute', async () => {
       at(MINUTE, 20)
       const input = { token: SECRET, millens: '1718901240', code: 'OLD00' }
-      expect(getToken(input)).toBe(input)
+      expect(await getToken(input)).toBe(input)
       expect(input).toEqual({ token: SECRET, millens: '1718901240', code: 'OLD00' })
     })
 
-    it('hands back an input without a code of its own as it is', () => {
+    it('hands back an input without a code of its own as it is', async () => {
       at(MINUTE, 20)
       const input = { token: SECRET, millens: '1718901240' }
-      const out = getToken(input)
+      const out = await getToken(input)
       expect(out).toBe(input)
       expect(out.code).toBeUndefined()
     })
 
-    it('computes a fresh code when millens is an earlier minute', () => {
+    it('computes a fresh code when millens is an earlier minute', async () => {
       at(MINUTE, 20)
-      expect(getToken({ token: SECRET, millens: '1718901180', code: 'OLD00' })).toEqual({
+      expect(await getToken({ token: SECRET, millens: '1718901180', code: 'OLD00' })).toEqual({
         code: '83FC5',
         codetime: '1718901240',
         token: SECRET,
@@ -98,10 +98,10 @@ describe('getToken', () => {
     })
   })
 
-  it('never gives lower-case letters', () => {
+  it('never gives lower-case letters', async () => {
     for (let m = 0; m < 120; m++) {
       at(MINUTE + m * 60)
-      const { code, codetime } = getToken({ token: `${SECRET}${m}` })
+      const { code, codetime } = await getToken({ token: `${SECRET}${m}` })
       expect(code).toMatch(/^[0-9A-F]{5}$/)
       expect(Number(codetime) % 60).toBe(0)
     }

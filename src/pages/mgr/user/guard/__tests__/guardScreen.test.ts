@@ -27,7 +27,7 @@ describe('guard code screen', () => {
       vi.setSystemTime(new Date('2025-03-01T10:20:00Z'))
       const w = open(GuardScreen)
       await settle()
-      expect(codeOf(w)).toBe(getToken({ token: SECRET }).code)
+      expect(codeOf(w)).toBe((await getToken({ token: SECRET })).code)
       expect(w.findAll('.guard-char')).toHaveLength(5)
       expect(w.get('[data-testid="guard-account"]').text()).toBe('demo@brivolo.test')
       // at second 0 the coloured part of the bar has the full width
@@ -42,7 +42,7 @@ describe('guard code screen', () => {
       vi.setSystemTime(new Date('2025-03-01T10:21:00Z'))
       vi.advanceTimersByTime(1000)
       await settle()
-      expect(codeOf(w)).toBe(getToken({ token: SECRET }).code)
+      expect(codeOf(w)).toBe((await getToken({ token: SECRET })).code)
       expect(codeOf(w)).not.toBe(first)
     })
 
