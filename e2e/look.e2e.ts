@@ -155,6 +155,23 @@ const POPUPS: Array<[string, Opener]> = [
     await (await tab(page, 'match')).getByTestId('match-game').tap()
     return page.getByTestId('game-picker')
   }],
+  ['coinflip game picker', async (page) => {
+    await (await tab(page, 'coinflip')).getByTestId('coin-game-icon').tap()
+    return page.getByTestId('game-picker')
+  }],
+  ['store game picker', async (page) => {
+    await (await tab(page, 'store')).getByTestId('store-game').tap()
+    return page.getByTestId('game-picker')
+  }],
+  ['backpack game picker', async (page) => {
+    await (await tab(page, 'bag')).getByTestId('bag-game-icon').tap()
+    return page.getByTestId('game-picker')
+  }],
+  ['item database game picker', async (page) => {
+    await push(page, '/pages/mgr/user/item/index')
+    await topPage(page).getByTestId('db-game').tap()
+    return page.getByTestId('game-picker')
+  }],
   ['store shard exchange', async (page) => {
     await tab(page, 'store')
     await page.getByTestId('store-tab').getByTestId('shard-exchange').first().click()
@@ -188,6 +205,23 @@ describe('the main pop-ups look whole', () => {
     const popup = await open(page)
     await popup.waitFor()
     await expectTidy(page, `popup-${name.replace(/ /g, '-')}`, popup)
+  })
+
+  it.each([
+    ['match', 'match-game'],
+    ['coinflip', 'coin-game-icon'],
+    ['store', 'store-game'],
+    ['bag', 'bag-game-icon'],
+  ])('the game picker of the %s tab lies under its menu, not over it', async (name, opener) => {
+    const { page } = phone()
+    await signIn(page)
+    const screen = await tab(page, name)
+    await screen.getByTestId(opener).tap()
+    const menu = await screen.locator('.c-menu-header').boundingBox()
+    const panel = await page.getByTestId('game-picker').boundingBox()
+    expect(menu && panel && panel.y - (menu.y + menu.height)).toBeGreaterThanOrEqual(0)
+    // no further down than the menu's own 20 rpx of space below it
+    expect(menu && panel && panel.y - (menu.y + menu.height)).toBeLessThanOrEqual(Math.ceil((390 * 21) / 750))
   })
 
   it('match details with a prediction: "Add More Items" on one line, the bars across the screen', async () => {

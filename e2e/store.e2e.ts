@@ -97,10 +97,10 @@ describe('the Store tab', () => {
     const tab = await openStore(page)
     await expect.poll(() => tab.getByTestId('shard-entry').count()).toBe(30)
     await tab.getByTestId('store-game').click()
-    await tab.getByTestId('store-game-730').click()
+    await tab.getByTestId('game-730').click()
     await expect.poll(async () => (await texts(tab, 'shard-name'))[0]).toBe('CS2 Shard #1')
     await expect.poll(async () => (await stored(page)).plain.main_appid).toBe('730')
-    expect(await tab.getByTestId('store-games').count()).toBe(0)
+    expect(await tab.getByTestId('game-picker').count()).toBe(0)
   })
 
   it('orders real items: one bought with gold, one ordered within the quota', async () => {
@@ -228,7 +228,7 @@ describe('the item database', () => {
 
     // The search text stays when the game changes.
     await screen.getByTestId('db-game').click()
-    await screen.getByTestId('db-game-440').click()
+    await screen.getByTestId('game-440').click()
     await expect.poll(() => screen.getByTestId('db-row').count()).toBe(0)
     expect(await screen.getByTestId('db-game').getAttribute('src')).toBe('/static/image/match/gameicon/tf2.png')
     await screen.getByTestId('db-search-field').fill('')

@@ -1,15 +1,9 @@
-/** The game picker of the Backpack tab. */
-import { sameId } from '@/components/ids'
+/** The game icon in the Backpack tab's menu. */
 
 const ICONS: Record<string, string> = {
   '570': 'match/gameicon/dota2.png',
   '730': 'match/gameicon/csgo.png',
   '440': 'match/gameicon/tf2.png',
-}
-
-/** App ids compare by value: 570 and "570" are the same game. */
-export function sameGame(a: unknown, b: unknown): boolean {
-  return sameId(a, b)
 }
 
 /** The picture of the current game under the app's images, or undefined for another value. */

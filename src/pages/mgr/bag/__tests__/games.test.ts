@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { gameIcon, sameGame } from '../games'
+import { gameIcon } from '../games'
 
-describe('the game picker', () => {
+describe('the game icon', () => {
   it.each([
     [570, 'match/gameicon/dota2.png'],
     ['570', 'match/gameicon/dota2.png'],
@@ -13,10 +13,5 @@ describe('the game picker', () => {
     ['toString', undefined],
   ])('shows the picture of %j as %j', (appid, icon) => {
     expect(gameIcon(appid)).toBe(icon)
-  })
-
-  it('compares app ids by value', () => {
-    expect(sameGame('570', 570)).toBe(true)
-    expect(sameGame(570, '730')).toBe(false)
   })
 })

@@ -40,7 +40,7 @@ async function tab() {
   return wrapper
 }
 
-const picker = (w: VueWrapper) => w.find('[data-testid="game-picker"]')
+const picker = (w: VueWrapper) => w.find('[data-testid="bag-game-icon"]')
 const current = (w: VueWrapper) => w.findAll('[data-current="true"]').map((e) => e.element.closest('[data-testid^="game-"]')?.getAttribute('data-testid'))
 
 describe('the Backpack tab', () => {
@@ -78,7 +78,7 @@ describe('the Backpack tab', () => {
       const server = bagServer()
       const w = await tab()
       await picker(w).trigger('click')
-      expect(w.findAll('[data-testid="game-list"] [data-testid^="game-"]').map((r) => r.text())).toEqual(['CS2', 'DOTA2', 'TF2'])
+      expect(w.findAll('[data-testid="game-picker"] [data-testid^="game-"]').map((r) => r.text())).toEqual(['CS2', 'DOTA2', 'TF2'])
       await w.find('[data-testid="game-730"]').trigger('click')
       await settle()
       expect(server.to(SET_GAME)[0].data).toEqual({ mainGame: '730' })
@@ -86,7 +86,7 @@ describe('the Backpack tab', () => {
       expect(server.to(LIST(730))).toHaveLength(1)
       expect(w.findAll('[data-testid="item-card"]')).toHaveLength(3)
       expect(picker(w).attributes('src')).toBe('/static/image/match/gameicon/csgo.png')
-      expect(w.find('[data-testid="game-list"]').exists()).toBe(false)
+      expect(w.find('[data-testid="game-picker"]').exists()).toBe(false)
     })
 
     it('reloads the exchange view on show for the picked game', async () => {
