@@ -48,6 +48,20 @@ describe('entry screen', () => {
     w.unmount()
   })
 
+  it('draws a tab fetched in the background in the very update of its tap, the last tab gone with it', async () => {
+    fakeHttp(() => ({ data: { statusCode: 200, datas: { list: [] } } }))
+    const w = mountEntry()
+    await vi.waitFor(() => expect(w.find('[data-testid="match-tab"]').exists()).toBe(true), { timeout: 10_000 })
+    // the background fetch starts a frame after the first tab; its code is here once the same import is
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    await import('@/pages/mgr/store/index.vue')
+    await flushPromises()
+    await w.get('[data-testid="tab-store"]').trigger('click')
+    expect(w.find('[data-testid="store-tab"]').exists()).toBe(true)
+    expect(w.find('[data-testid="match-tab"]').exists()).toBe(false)
+    w.unmount()
+  })
+
   it('after being created again it refreshes the Steam token once per finished sign-in', async () => {
     const requests = fakeHttp((req) =>
       req.url.endsWith('/pointssummary/ajaxgetasyncconfig')
