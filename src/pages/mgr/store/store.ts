@@ -19,17 +19,6 @@ export const storeMenu = (): MenuEntry[] => [
   { text: 'History', key: 'exchange_history' },
 ]
 
-const GAME_ICONS: Record<string, string> = {
-  '570': 'match/gameicon/dota2.png',
-  '730': 'match/gameicon/csgo.png',
-  '440': 'match/gameicon/tf2.png',
-}
-
-/** Picture of the current game; the default game's for an unknown one. */
-export function gameIcon(appid: unknown): string {
-  return GAME_ICONS[String(appid)] ?? GAME_ICONS['570']
-}
-
 /** A number read from a server value; 0 for none or an unreadable one. */
 export function amount(v: unknown): number {
   if (v === null || v === undefined || v === '') return 0

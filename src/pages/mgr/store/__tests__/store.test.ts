@@ -6,7 +6,6 @@ import {
   clampNum,
   confirmContent,
   exchangeResultText,
-  gameIcon,
   getItemName,
   getMoney,
   orderAnswer,
@@ -167,22 +166,13 @@ describe('store texts', () => {
     })
   })
 
-  describe('menu and game picture', () => {
+  describe('menu', () => {
     it('offers the three views with fixed texts', () => {
       expect(storeMenu()).toEqual([
         { text: 'Shards', key: 'shards' },
         { text: 'Items', key: 'items_store' },
         { text: 'History', key: 'exchange_history' },
       ])
-    })
-
-    it.each([
-      [570, 'match/gameicon/dota2.png'],
-      ['730', 'match/gameicon/csgo.png'],
-      [440, 'match/gameicon/tf2.png'],
-      [999, 'match/gameicon/dota2.png'],
-    ])('game %j shows %s', (appid, picture) => {
-      expect(gameIcon(appid)).toBe(picture)
     })
   })
 })
