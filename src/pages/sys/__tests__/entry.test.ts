@@ -52,8 +52,8 @@ describe('entry screen', () => {
     fakeHttp(() => ({ data: { statusCode: 200, datas: { list: [] } } }))
     const w = mountEntry()
     await vi.waitFor(() => expect(w.find('[data-testid="match-tab"]').exists()).toBe(true), { timeout: 10_000 })
-    // the background fetch starts a frame after the first tab; its code is here once the same import is
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    // the background fetch starts once the frame after the first tab is drawn; its code is here once the same import is
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
     await import('@/pages/mgr/store/index.vue')
     await flushPromises()
     await w.get('[data-testid="tab-store"]').trigger('click')
