@@ -33,16 +33,19 @@ function instrument(steamId) {
       for (const e of list.getEntries())
         stats.frames.push({ at: e.startTime, ms: e.duration, render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0 })
     }).observe({ type: 'long-animation-frame', buffered: true })
-  const Native = window.WebSocket
-  window.WebSocket = class extends Native {
+  // The lobby socket lives in a worker; its messages reach the page as worker messages.
+  const Native = window.Worker
+  window.Worker = class extends Native {
     set onmessage(handler) {
       super.onmessage = !handler
         ? handler
         : (ev) => {
-            // the type read from the text, not by parsing a snapshot a second time inside its own task
-            const type = Number(/"type"\s*:\s*(\d+)/.exec(typeof ev.data === 'string' ? ev.data : '')?.[1] ?? -1)
             const start = performance.now()
+            // a JSON message comes read, after its long lists in parts; only its last note is timed
+            const note = ev.data
             handler.call(this, ev)
+            if (note?.event !== 'json') return
+            const type = Number(note.value?.type ?? -1)
             // each step goes to the back of the microtask queue, so the last one runs after the redraw
             let depth = 0
             const step = () => {
@@ -62,7 +65,10 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_LOBBY_ROUNDS ?? 5))
 const longest = (list) => list.reduce((m, t) => Math.max(m, t.ms), 0)
 const fmt = (list) => list.map((t) => `${t.ms.toFixed(0)} at +${t.after.toFixed(0)}`).join(', ') || 'none'
 
-/** A fresh phone opening the lobby: the snapshot's long tasks and frames, from its arrival to its last row drawn. */
+/**
+ * A fresh phone opening the lobby: the snapshot's long tasks and frames from its arrival until the rows
+ * in view are drawn, then a fast fling: 100 px a frame (6,000 px/s at 60 frames a second) for 300 frames.
+ */
 async function openLobby(browser) {
   const context = await browser.newContext({ ...PHONE, baseURL: ORIGIN })
   const page = await context.newPage()
@@ -71,20 +77,42 @@ async function openLobby(browser) {
   await page.addInitScript(instrument, DEMO)
   await page.goto('/')
   await page.getByTestId('tab-coinflip').tap()
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="coin-item"]').length >= n, GAMES, { timeout: 240000, polling: 'raf' })
+  // the rows' box is as tall as the whole list once the snapshot is in
+  await page.waitForFunction(
+    (n) => {
+      const box = document.querySelector('[data-testid="coin-rows"]')
+      return !!box && box.getBoundingClientRect().height >= n * 50 && box.querySelector('[data-testid="coin-item"]')
+    },
+    GAMES,
+    { timeout: 240000, polling: 'raf' },
+  )
   const drawnAt = await page.evaluate(() => performance.now())
+  const rowsDrawn = await page.getByTestId('coin-item').count()
+  const flingAt = await page.evaluate(async ({ FLING_PX, FLING_FRAMES }) => {
+    const el = await document.querySelector('[data-testid="c-list"]').getScrollElement()
+    const start = performance.now()
+    for (let i = 0; i < FLING_FRAMES && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i++) {
+      el.scrollTop += FLING_PX
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    return start
+  }, { FLING_PX: 100, FLING_FRAMES: 300 })
+  const endAt = await page.evaluate(() => performance.now())
   const { longtasks, frames, messages } = await page.evaluate(() => window.__lobby)
   const snapshot = messages.find((m) => m.type === 5)
   // a task that began before the handler ran is the socket's own message task
   const inSnapshot = (t) => t.at + t.ms >= snapshot.at && t.at <= drawnAt
+  const inFling = (t) => t.at + t.ms >= flingAt && t.at <= endAt
   const after = (t) => ({ ...t, after: t.at - snapshot.at })
   return {
     context,
     page,
     handled: snapshot.ms,
     drawn: drawnAt - snapshot.at,
+    rowsDrawn,
     tasks: longtasks.filter(inSnapshot).map(after),
     frames: frames.filter(inSnapshot).map(after),
+    fling: { ms: endAt - flingAt, tasks: longtasks.filter(inFling).map(after), frames: frames.filter(inFling).map(after) },
   }
 }
 
@@ -97,10 +125,13 @@ try {
   for (let i = 0; i < ROUNDS; i++) {
     const r = await openLobby(browser)
     rounds.push(r)
+    const frameList = (list) => list.map((f) => `${f.ms.toFixed(0)} (${f.render.toFixed(0)})`).join(', ') || 'none'
     console.log(
-      `snapshot ${i + 1}: its message handled in ${r.handled.toFixed(1)} ms, every row drawn ${r.drawn.toFixed(0)} ms after it arrived; ` +
-        `long tasks (ms, at ms after it arrived): ${fmt(r.tasks)}; long frames (of them style, layout and paint): ` +
-        `${r.frames.map((f) => `${f.ms.toFixed(0)} (${f.render.toFixed(0)})`).join(', ') || 'none'}`,
+      `snapshot ${i + 1}: its message handled in ${r.handled.toFixed(1)} ms, the ${r.rowsDrawn} rows in view drawn ${r.drawn.toFixed(0)} ms after it arrived; ` +
+        `long tasks (ms, at ms after it arrived): ${fmt(r.tasks)}; long frames (of them style, layout and paint): ${frameList(r.frames)}`,
+    )
+    console.log(
+      `  fling: ${r.fling.ms.toFixed(0)} ms; long tasks: ${fmt(r.fling.tasks)}; long frames: ${frameList(r.fling.frames)}`,
     )
     if (i < ROUNDS - 1) await r.context.close()
   }
@@ -121,12 +152,14 @@ try {
   console.log(`stream: ${stream.length} messages (by type ${byType}); mean ${mean.toFixed(2)} ms per message, p95 ${pct(0.95).toFixed(2)} ms, max ${(ms.at(-1) ?? 0).toFixed(2)} ms; ${rows} rows at the end`)
   console.log(`stream: ${during.length} long tasks, longest ${longest(during).toFixed(0)} ms`)
   const worst = rounds.map((r) => longest(r.tasks))
+  const flung = rounds.map((r) => longest(r.fling.tasks))
   console.log(`snapshot, longest task per start: ${worst.map((w) => w.toFixed(0)).join(', ')}`)
   goalLine(
     `coinflip lobby, longest task while a ${GAMES}-game snapshot is applied and drawn (CPU ${CPU}×, median of ${ROUNDS} starts, worst ${Math.max(...worst).toFixed(0)}), ms`,
     median(worst),
     50,
   )
+  goalLine(`coinflip lobby, longest task in a fast fling through the ${GAMES} games (CPU ${CPU}×, median of ${ROUNDS} starts, worst ${Math.max(...flung).toFixed(0)}), ms`, median(flung), 50)
   console.log(`GOAL coinflip lobby, longest task during the stream (CPU ${CPU}×): ${longest(during).toFixed(0)} ms (no goal; for comparison)`)
   await context.close()
 } finally {
