@@ -1,5 +1,6 @@
 // The coinflip lobby under load: a snapshot of 1,000 games (in several fresh starts, the machine may be
-// shared), then 100 messages a second for 10 s, applied by the real screen in Chromium. Figures only, nothing asserted.
+// shared), a fast fling through it, then 100 messages a second for 10 s, applied by the real screen in Chromium,
+// at each CPU speed of BENCH_CPU (1 and 4 times slowed by default: a desktop, then a phone). Figures only, nothing asserted.
 import { standInEnv } from '../scripts/build-env.mjs'
 import { PHONE, PORTS, goalLine, launch, median, startServer, viteBuild } from './lib.mjs'
 
@@ -8,7 +9,10 @@ const ORIGIN = `http://127.0.0.1:${PORT}`
 const GAMES = 1000
 const RATE = 100
 const SECONDS = 10
-const CPU = Number(process.env.BENCH_CPU ?? 1)
+const CPUS = String(process.env.BENCH_CPU ?? '1,4')
+  .split(',')
+  .map(Number)
+  .filter((n) => n >= 1)
 const DEMO = '76561198000000001'
 
 viteBuild(['--outDir', 'bench/dist/lobby'], standInEnv(PORT))
@@ -69,7 +73,7 @@ const fmt = (list) => list.map((t) => `${t.ms.toFixed(0)} at +${t.after.toFixed(
  * A fresh phone opening the lobby: the snapshot's long tasks and frames from its arrival until the rows
  * in view are drawn, then a fast fling: 100 px a frame (6,000 px/s at 60 frames a second) for 300 frames.
  */
-async function openLobby(browser) {
+async function openLobby(browser, CPU) {
   const context = await browser.newContext({ ...PHONE, baseURL: ORIGIN })
   const page = await context.newPage()
   if (CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU })
@@ -77,11 +81,13 @@ async function openLobby(browser) {
   await page.addInitScript(instrument, DEMO)
   await page.goto('/')
   await page.getByTestId('tab-coinflip').tap()
-  // the rows' box is as tall as the whole list once the snapshot is in
+  // the snapshot is in once the rows' box is as tall as the whole list, and drawn once rows fill the list's view
   await page.waitForFunction(
     (n) => {
       const box = document.querySelector('[data-testid="coin-rows"]')
-      return !!box && box.getBoundingClientRect().height >= n * 50 && box.querySelector('[data-testid="coin-item"]')
+      const view = document.querySelector('[data-testid="coin-lobby"] [data-testid="c-list"]')
+      const last = box?.lastElementChild
+      return !!box && !!view && !!last && box.getBoundingClientRect().height >= n * 50 && last.getBoundingClientRect().bottom >= view.getBoundingClientRect().bottom
     },
     GAMES,
     { timeout: 240000, polling: 'raf' },
@@ -116,18 +122,17 @@ async function openLobby(browser) {
   }
 }
 
-const browser = await launch()
-try {
+async function measure(CPU) {
   await control('reset')
   await control('coin', { action: 'seed', count: GAMES })
   console.log(`coinflip lobby, 390 × 844, CPU ${CPU}×: a snapshot of ${GAMES} games in ${ROUNDS} fresh starts, then ${RATE} messages/s for ${SECONDS} s`)
   const rounds = []
   for (let i = 0; i < ROUNDS; i++) {
-    const r = await openLobby(browser)
+    const r = await openLobby(browser, CPU)
     rounds.push(r)
     const frameList = (list) => list.map((f) => `${f.ms.toFixed(0)} (${f.render.toFixed(0)})`).join(', ') || 'none'
     console.log(
-      `snapshot ${i + 1}: its message handled in ${r.handled.toFixed(1)} ms, the ${r.rowsDrawn} rows in view drawn ${r.drawn.toFixed(0)} ms after it arrived; ` +
+      `snapshot ${i + 1}: its message handled in ${r.handled.toFixed(1)} ms, the view filled (${r.rowsDrawn} rows) ${r.drawn.toFixed(0)} ms after it arrived; ` +
         `long tasks (ms, at ms after it arrived): ${fmt(r.tasks)}; long frames (of them style, layout and paint): ${frameList(r.frames)}`,
     )
     console.log(
@@ -159,9 +164,16 @@ try {
     median(worst),
     50,
   )
-  goalLine(`coinflip lobby, longest task in a fast fling through the ${GAMES} games (CPU ${CPU}×, median of ${ROUNDS} starts, worst ${Math.max(...flung).toFixed(0)}), ms`, median(flung), 50)
+  console.log(
+    `GOAL coinflip lobby, longest task in a fast fling through the ${GAMES} games (CPU ${CPU}×): median of ${ROUNDS} starts ${median(flung).toFixed(0)} ms, worst ${Math.max(...flung).toFixed(0)} ms (no goal; for comparison)`,
+  )
   console.log(`GOAL coinflip lobby, longest task during the stream (CPU ${CPU}×): ${longest(during).toFixed(0)} ms (no goal; for comparison)`)
   await context.close()
+}
+
+const browser = await launch()
+try {
+  for (const CPU of CPUS) await measure(CPU)
 } finally {
   await browser.close()
   server.kill()

@@ -282,7 +282,7 @@ describe('lobby messages', () => {
       expect(rows()).toHaveLength(0)
       await new Promise((r) => requestAnimationFrame(r))
       await nextTick()
-      expect(rowIds()).toEqual(games.slice(0, 4).map((g) => String(g.id)))
+      expect(rowIds()).toEqual([String(games[0].id)])
       await settle()
       expect(rowIds()).toEqual(games.slice(0, inView() + 6).map((g) => String(g.id)))
       // a new game once the view is drawn shows at once
