@@ -74,6 +74,7 @@ describe('the start bundle', () => {
     ['the MD5 digest', 'node_modules/js-md5/build/md5.mjs'],
     ['the clipboard plugin', 'node_modules/@capacitor/clipboard/dist/esm/index.js'],
     ['the clipboard\'s browser code', 'node_modules/@capacitor/clipboard/dist/esm/web.js'],
+    ['the format helpers, but for the placeholder filler', 'src/common/utils/format.ts'],
   ])('leaves out %s (%s), which later screens load', (_what, module) => {
     expect(startModules).not.toContain(module)
     expect(laterModules).toContain(module)

@@ -1,10 +1,12 @@
 /** Pure helpers that turn server values into texts and colours. None keeps state. */
 import type { NumberLike } from '@/models/match'
+import { stringFormat } from './stringFormat'
 
 /** The message lookup every screen hands in (`_i18n` of the page helpers). */
 export type MessageLookup = (key: string) => string | undefined
 
 export type { NumberLike }
+export { stringFormat }
 
 const RED = '#ff0000'
 const GREEN = '#19b21f'
@@ -124,28 +126,6 @@ export function dateFormat(value: Date | NumberLike | null | undefined, pattern:
     text = text.replace(letter, (run) => (run.length === 1 ? String(n) : String(n).padStart(2, '0')))
   }
   return text.replace('S', () => String(date.getMilliseconds()))
-}
-
-// "{0}", "{12}"; a number with a leading zero ("{01}") is not a placeholder.
-const PLACEHOLDER = /\{(0|[1-9]\d*)\}/g
-
-function argumentText(arg: unknown): string {
-  // An absent value shows as nothing rather than the word "undefined".
-  return arg === undefined || arg === null ? '' : String(arg)
-}
-
-/**
- * Fills "{0}", "{1}", … with the arguments, each inserted literally and never re-read;
- * placeholders without an argument stay. An empty or absent text comes back unchanged.
- */
-export function stringFormat(text: string, ...args: unknown[]): string
-export function stringFormat(text: string | null | undefined, ...args: unknown[]): string | null | undefined
-export function stringFormat(text: string | null | undefined, ...args: unknown[]): string | null | undefined {
-  if (!text) return text
-  return text.replace(PLACEHOLDER, (whole, index: string) => {
-    const i = Number(index)
-    return i < args.length ? argumentText(args[i]) : whole
-  })
 }
 
 // A fraction is matched whole first, so only the digits before a decimal point get separators.

@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { platform } from '@/test/doubles'
+import { fireIonic as fire } from '@/test/ionic'
 import CList from '../CList.vue'
 import NoData from '../NoData.vue'
 import { ionic } from './helpers'
@@ -13,13 +14,6 @@ function phone(windowHeight = 900) {
 
 const mountList = (props: Props = {}, rows = '') =>
   mount(CList, { ...ionic(), props, slots: { default: rows } })
-
-/** Fires an Ionic event on one of the list's elements, with its complete() watched. */
-function fire(el: Element, name: 'ionRefresh' | 'ionInfinite') {
-  const complete = vi.spyOn(el as unknown as { complete: () => Promise<void> }, 'complete')
-  el.dispatchEvent(new CustomEvent(name, { bubbles: true }))
-  return complete
-}
 
 describe('CList', () => {
   beforeEach(() => phone())

@@ -90,13 +90,6 @@ export function suffixTeams(subs: readonly SubMatch[], i18n: MessageLookup): voi
   for (const sub of subs) Match.init(sub, i18n).setFormatTeamName()
 }
 
-const GAME_ICONS: Record<string, string> = { '570': 'dota2.png', '730': 'csgo.png', '440': 'tf2.png' }
-
-/** The picture of the main game, under match/gameicon/. */
-export function gameIcon(appid: unknown): string {
-  return `match/gameicon/${GAME_ICONS[String(appid)] ?? GAME_ICONS['570']}`
-}
-
 /** A server flag: true, 1 or their texts. */
 export function flagOn(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true'

@@ -1,10 +1,8 @@
 /** Prices, balances and texts of the store. */
-import type { ItemRecord } from '@/models'
 import type { StoreItem, StoreUser } from '@/api/store'
 import { round } from '@/mixins/PageMixin'
 import { groupDigits, stringFormat } from '@/common/utils/format'
 import { isRecord } from '@/common/utils/paging'
-import { textOrEmpty } from '@/common/utils/serverValue'
 
 export type Lookup = (key: string) => string | undefined
 
@@ -19,17 +17,6 @@ export const storeMenu = (): MenuEntry[] => [
   { text: 'History', key: 'exchange_history' },
 ]
 
-const GAME_ICONS: Record<string, string> = {
-  '570': 'match/gameicon/dota2.png',
-  '730': 'match/gameicon/csgo.png',
-  '440': 'match/gameicon/tf2.png',
-}
-
-/** Picture of the current game; the default game's for an unknown one. */
-export function gameIcon(appid: unknown): string {
-  return GAME_ICONS[String(appid)] ?? GAME_ICONS['570']
-}
-
 /** A number read from a server value; 0 for none or an unreadable one. */
 export function amount(v: unknown): number {
   if (v === null || v === undefined || v === '') return 0
@@ -42,15 +29,6 @@ export function getMoney(user: StoreUser | undefined): string {
   const gold = user?.goldingot
   if (gold === null || gold === undefined || gold === '' || Number(gold) === 0) return '0'
   return groupDigits(String(gold))
-}
-
-/** Display name: the quality tag, capitalised, before the name, except for normal items and CS2. */
-export function getItemName(item: Pick<ItemRecord, 'name' | 'appid' | 'quality'>): string {
-  const name = textOrEmpty(item.name)
-  if (item.quality?.name === 'normal' || String(item.appid) === '730') return name
-  const tag = textOrEmpty(item.quality?.tag)
-  if (tag) return `${tag.charAt(0).toUpperCase()}${tag.slice(1)} ${name}`
-  return name
 }
 
 /** An entry's `status` is set when it holds anything: a true value, or a record with a true field. */

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { betText, betTimeColor, betTimeText, gameIcon, lockColor, scoreLine, suffixTeams, upcomingCount, winnerSide } from '../texts'
+import { betText, betTimeColor, betTimeText, lockColor, scoreLine, suffixTeams, upcomingCount, winnerSide } from '../texts'
 import { i18n, match, sub } from './fixtures'
 
 const NOW = 1_700_000_000_000
@@ -99,13 +99,4 @@ describe('team-name suffix', () => {
       ['A', 'B'],
     ])
   })
-})
-
-describe('main game icon', () => {
-  it.each([
-    [570, 'match/gameicon/dota2.png'],
-    ['730', 'match/gameicon/csgo.png'],
-    ['440', 'match/gameicon/tf2.png'],
-    ['', 'match/gameicon/dota2.png'],
-  ])('%s shows %s', (appid, icon) => expect(gameIcon(appid)).toBe(icon))
 })

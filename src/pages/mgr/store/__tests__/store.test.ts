@@ -6,8 +6,6 @@ import {
   clampNum,
   confirmContent,
   exchangeResultText,
-  gameIcon,
-  getItemName,
   getMoney,
   orderAnswer,
   statusSet,
@@ -34,26 +32,6 @@ describe('store texts', () => {
 
     it('shows 0 before any answer', () => {
       expect(getMoney(undefined)).toBe('0')
-    })
-  })
-
-  describe('getItemName', () => {
-    it.each([
-      ['a quality named normal keeps the name', { quality: { name: 'normal', tag: 'inscribed' }, appid: 570 }, 'Hook'],
-      ['CS2 keeps the name', { quality: { name: 'strange', tag: 'StatTrak™' }, appid: 730 }, 'Hook'],
-      ['CS2 as text keeps the name', { quality: { name: 'strange', tag: 'StatTrak™' }, appid: '730' }, 'Hook'],
-      ['a lower-case tag starts with a capital', { quality: { name: 'unique', tag: 'inscribed' }, appid: 570 }, 'Inscribed Hook'],
-      ['only the first letter changes', { quality: { name: 'unique', tag: 'gENUINE' }, appid: 440 }, 'GENUINE Hook'],
-      ['an empty tag keeps the name', { quality: { name: 'unique', tag: '' }, appid: 570 }, 'Hook'],
-      ['no quality keeps the name', { quality: undefined, appid: 570 }, 'Hook'],
-      ['a tag that is a number reads as none', { quality: { name: 'unique', tag: 5 as unknown as string }, appid: 570 }, 'Hook'],
-      ['a tag that is a record reads as none', { quality: { name: 'unique', tag: {} as unknown as string }, appid: 570 }, 'Hook'],
-    ])('%s', (_name, over, text) => {
-      expect(getItemName({ name: 'Hook', ...over })).toBe(text)
-    })
-
-    it('reads a name that is no text as none', () => {
-      expect(getItemName({ name: { x: 1 } as unknown as string, appid: 570, quality: { name: 'unique', tag: 'inscribed' } })).toBe('Inscribed ')
     })
   })
 
@@ -167,22 +145,13 @@ describe('store texts', () => {
     })
   })
 
-  describe('menu and game picture', () => {
+  describe('menu', () => {
     it('offers the three views with fixed texts', () => {
       expect(storeMenu()).toEqual([
         { text: 'Shards', key: 'shards' },
         { text: 'Items', key: 'items_store' },
         { text: 'History', key: 'exchange_history' },
       ])
-    })
-
-    it.each([
-      [570, 'match/gameicon/dota2.png'],
-      ['730', 'match/gameicon/csgo.png'],
-      [440, 'match/gameicon/tf2.png'],
-      [999, 'match/gameicon/dota2.png'],
-    ])('game %j shows %s', (appid, picture) => {
-      expect(gameIcon(appid)).toBe(picture)
     })
   })
 })

@@ -1,6 +1,7 @@
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/test/doubles'
+import { pullDown } from '@/test/ionic'
 import { events } from '@/platform/events'
 import { setMainAppid } from '@/common/utils/storage'
 import { api, bagPage, deferred, http, ionic, item, itemsOf, ok, settle, signIn } from '@/pages/mgr/bag/__tests__/fixtures'
@@ -200,6 +201,44 @@ describe('my gifts', () => {
     await byId(w, 'gift-lock').trigger('click')
     await settle()
     expect(server.to(LIST).map((r) => r.data?.page)).toEqual([1, 1])
+  })
+
+  describe('on the pull-down', () => {
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+    const pull = (w: VueWrapper) => pullDown(w.get('ion-refresher').element)
+
+    it('reloads the tab shown from page 1 and stops the indicator after 1,000 ms', async () => {
+      const server = api({ [LIST]: ok({ list: [gift()] }) })
+      const w = await mounted(MyGifts)
+      await byId(w, 'c-tab-1').trigger('click')
+      await settle()
+      bottom(w)
+      await settle()
+      const complete = pull(w)
+      await vi.advanceTimersByTimeAsync(999)
+      expect(server.to(LIST).map((r) => [r.data?.category, r.data?.page])).toEqual([
+        ['give', 1],
+        ['receive', 1],
+        ['receive', 2],
+        ['receive', 1],
+      ])
+      expect(complete).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(complete).toHaveBeenCalledTimes(1)
+    })
+
+    it('leaves the indicator alone once the screen is gone', async () => {
+      api({ [LIST]: ok({ list: [] }) })
+      const w = await mounted(MyGifts)
+      const complete = pull(w)
+      await vi.advanceTimersByTimeAsync(0)
+      w.unmount()
+      wrapper = undefined
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(complete).not.toHaveBeenCalled()
+    })
   })
 
   it('opens Send gifts from the plus icon and goes back from the back icon', async () => {

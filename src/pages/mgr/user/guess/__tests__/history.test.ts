@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/test/doubles'
+import { pullDown } from '@/test/ionic'
 import GuessHistoryPage from '../history.vue'
 import { reply, sub } from '@/pages/mgr/match/__tests__/fixtures'
 import { screen, server, settle, signIn, to } from '@/pages/mgr/match/__tests__/mount'
@@ -132,15 +133,7 @@ describe('prediction history', () => {
     afterEach(() => {
       vi.useRealTimers()
     })
-
-    /** Pulls the page down once, on fake timers from then on; hands back the indicator's `complete`. */
-    function pullPage(w: VueWrapper) {
-      vi.useFakeTimers()
-      const el = w.get('[data-testid="guess-page-refresher"]').element
-      const complete = vi.spyOn(el as unknown as { complete: () => Promise<void> }, 'complete')
-      el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }))
-      return complete
-    }
+    const pullPage = (w: VueWrapper) => pullDown(w.get('[data-testid="guess-page-refresher"]').element)
 
     it('reloads from page 1 on the page pull-down and stops its indicator after 1,000 ms', async () => {
       signIn()
