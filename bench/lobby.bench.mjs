@@ -1,5 +1,6 @@
 // The coinflip lobby under load: a snapshot of 1,000 games (in several fresh starts, the machine may be
-// shared), then 100 messages a second for 10 s, applied by the real screen in Chromium. Figures only, nothing asserted.
+// shared), a fast fling through it, then 100 messages a second for 10 s, applied by the real screen in Chromium,
+// at each CPU speed of BENCH_CPU (1 and 4 times slowed by default: a desktop, then a phone). Figures only, nothing asserted.
 import { standInEnv } from '../scripts/build-env.mjs'
 import { PHONE, PORTS, goalLine, launch, median, startServer, viteBuild } from './lib.mjs'
 
@@ -8,7 +9,10 @@ const ORIGIN = `http://127.0.0.1:${PORT}`
 const GAMES = 1000
 const RATE = 100
 const SECONDS = 10
-const CPU = Number(process.env.BENCH_CPU ?? 1)
+const CPUS = String(process.env.BENCH_CPU ?? '1,4')
+  .split(',')
+  .map(Number)
+  .filter((n) => n >= 1)
 const DEMO = '76561198000000001'
 
 viteBuild(['--outDir', 'bench/dist/lobby'], standInEnv(PORT))
@@ -33,16 +37,19 @@ function instrument(steamId) {
       for (const e of list.getEntries())
         stats.frames.push({ at: e.startTime, ms: e.duration, render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0 })
     }).observe({ type: 'long-animation-frame', buffered: true })
-  const Native = window.WebSocket
-  window.WebSocket = class extends Native {
+  // The lobby socket lives in a worker; its messages reach the page as worker messages.
+  const Native = window.Worker
+  window.Worker = class extends Native {
     set onmessage(handler) {
       super.onmessage = !handler
         ? handler
         : (ev) => {
-            // the type read from the text, not by parsing a snapshot a second time inside its own task
-            const type = Number(/"type"\s*:\s*(\d+)/.exec(typeof ev.data === 'string' ? ev.data : '')?.[1] ?? -1)
             const start = performance.now()
+            // a JSON message comes read, after its long lists in parts; only its last note is timed
+            const note = ev.data
             handler.call(this, ev)
+            if (note?.event !== 'json') return
+            const type = Number(note.value?.type ?? -1)
             // each step goes to the back of the microtask queue, so the last one runs after the redraw
             let depth = 0
             const step = () => {
@@ -62,8 +69,11 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_LOBBY_ROUNDS ?? 5))
 const longest = (list) => list.reduce((m, t) => Math.max(m, t.ms), 0)
 const fmt = (list) => list.map((t) => `${t.ms.toFixed(0)} at +${t.after.toFixed(0)}`).join(', ') || 'none'
 
-/** A fresh phone opening the lobby: the snapshot's long tasks and frames, from its arrival to its last row drawn. */
-async function openLobby(browser) {
+/**
+ * A fresh phone opening the lobby: the snapshot's long tasks and frames from its arrival until the rows
+ * in view are drawn, then a fast fling: 100 px a frame (6,000 px/s at 60 frames a second) for 300 frames.
+ */
+async function openLobby(browser, CPU) {
   const context = await browser.newContext({ ...PHONE, baseURL: ORIGIN })
   const page = await context.newPage()
   if (CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU })
@@ -71,36 +81,62 @@ async function openLobby(browser) {
   await page.addInitScript(instrument, DEMO)
   await page.goto('/')
   await page.getByTestId('tab-coinflip').tap()
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="coin-item"]').length >= n, GAMES, { timeout: 240000, polling: 'raf' })
+  // the snapshot is in once the rows' box is as tall as the whole list, and drawn once rows fill the list's view
+  await page.waitForFunction(
+    (n) => {
+      const box = document.querySelector('[data-testid="coin-rows"]')
+      const view = document.querySelector('[data-testid="coin-lobby"] [data-testid="c-list"]')
+      const last = box?.lastElementChild
+      return !!box && !!view && !!last && box.getBoundingClientRect().height >= n * 50 && last.getBoundingClientRect().bottom >= view.getBoundingClientRect().bottom
+    },
+    GAMES,
+    { timeout: 240000, polling: 'raf' },
+  )
   const drawnAt = await page.evaluate(() => performance.now())
+  const rowsDrawn = await page.getByTestId('coin-item').count()
+  const flingAt = await page.evaluate(async ({ FLING_PX, FLING_FRAMES }) => {
+    const el = await document.querySelector('[data-testid="c-list"]').getScrollElement()
+    const start = performance.now()
+    for (let i = 0; i < FLING_FRAMES && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i++) {
+      el.scrollTop += FLING_PX
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    return start
+  }, { FLING_PX: 100, FLING_FRAMES: 300 })
+  const endAt = await page.evaluate(() => performance.now())
   const { longtasks, frames, messages } = await page.evaluate(() => window.__lobby)
   const snapshot = messages.find((m) => m.type === 5)
   // a task that began before the handler ran is the socket's own message task
   const inSnapshot = (t) => t.at + t.ms >= snapshot.at && t.at <= drawnAt
+  const inFling = (t) => t.at + t.ms >= flingAt && t.at <= endAt
   const after = (t) => ({ ...t, after: t.at - snapshot.at })
   return {
     context,
     page,
     handled: snapshot.ms,
     drawn: drawnAt - snapshot.at,
+    rowsDrawn,
     tasks: longtasks.filter(inSnapshot).map(after),
     frames: frames.filter(inSnapshot).map(after),
+    fling: { ms: endAt - flingAt, tasks: longtasks.filter(inFling).map(after), frames: frames.filter(inFling).map(after) },
   }
 }
 
-const browser = await launch()
-try {
+async function measure(CPU) {
   await control('reset')
   await control('coin', { action: 'seed', count: GAMES })
   console.log(`coinflip lobby, 390 × 844, CPU ${CPU}×: a snapshot of ${GAMES} games in ${ROUNDS} fresh starts, then ${RATE} messages/s for ${SECONDS} s`)
   const rounds = []
   for (let i = 0; i < ROUNDS; i++) {
-    const r = await openLobby(browser)
+    const r = await openLobby(browser, CPU)
     rounds.push(r)
+    const frameList = (list) => list.map((f) => `${f.ms.toFixed(0)} (${f.render.toFixed(0)})`).join(', ') || 'none'
     console.log(
-      `snapshot ${i + 1}: its message handled in ${r.handled.toFixed(1)} ms, every row drawn ${r.drawn.toFixed(0)} ms after it arrived; ` +
-        `long tasks (ms, at ms after it arrived): ${fmt(r.tasks)}; long frames (of them style, layout and paint): ` +
-        `${r.frames.map((f) => `${f.ms.toFixed(0)} (${f.render.toFixed(0)})`).join(', ') || 'none'}`,
+      `snapshot ${i + 1}: its message handled in ${r.handled.toFixed(1)} ms, the view filled (${r.rowsDrawn} rows) ${r.drawn.toFixed(0)} ms after it arrived; ` +
+        `long tasks (ms, at ms after it arrived): ${fmt(r.tasks)}; long frames (of them style, layout and paint): ${frameList(r.frames)}`,
+    )
+    console.log(
+      `  fling: ${r.fling.ms.toFixed(0)} ms; long tasks: ${fmt(r.fling.tasks)}; long frames: ${frameList(r.fling.frames)}`,
     )
     if (i < ROUNDS - 1) await r.context.close()
   }
@@ -121,14 +157,23 @@ try {
   console.log(`stream: ${stream.length} messages (by type ${byType}); mean ${mean.toFixed(2)} ms per message, p95 ${pct(0.95).toFixed(2)} ms, max ${(ms.at(-1) ?? 0).toFixed(2)} ms; ${rows} rows at the end`)
   console.log(`stream: ${during.length} long tasks, longest ${longest(during).toFixed(0)} ms`)
   const worst = rounds.map((r) => longest(r.tasks))
+  const flung = rounds.map((r) => longest(r.fling.tasks))
   console.log(`snapshot, longest task per start: ${worst.map((w) => w.toFixed(0)).join(', ')}`)
   goalLine(
     `coinflip lobby, longest task while a ${GAMES}-game snapshot is applied and drawn (CPU ${CPU}×, median of ${ROUNDS} starts, worst ${Math.max(...worst).toFixed(0)}), ms`,
     median(worst),
     50,
   )
+  console.log(
+    `GOAL coinflip lobby, longest task in a fast fling through the ${GAMES} games (CPU ${CPU}×): median of ${ROUNDS} starts ${median(flung).toFixed(0)} ms, worst ${Math.max(...flung).toFixed(0)} ms (no goal; for comparison)`,
+  )
   console.log(`GOAL coinflip lobby, longest task during the stream (CPU ${CPU}×): ${longest(during).toFixed(0)} ms (no goal; for comparison)`)
   await context.close()
+}
+
+const browser = await launch()
+try {
+  for (const CPU of CPUS) await measure(CPU)
 } finally {
   await browser.close()
   server.kill()

@@ -97,6 +97,69 @@ describe('coinflip lobby', () => {
     expect(await target.getByTestId('coin-winner-face').getAttribute('data-face')).toBe(String(game.winface))
   })
 
+  it('draws a lobby of 1,000 games a screen at a time, in order, down to its last game', async () => {
+    const { page } = phone()
+    await coin('seed', { count: 1000 })
+    const games = (await coin('lobby')).list as Array<{ id: number; state: number; total1: number; total2?: number }>
+    // waiting games first, then the others, each by value, highest first, equal values as sent
+    const value = (g: (typeof games)[number]) => Number(g.total1 ?? 0) + Number(g.total2 ?? 0)
+    const order = [...games.filter((g) => g.state === 0), ...games.filter((g) => g.state !== 0)]
+      .map((g, i) => ({ g, i }))
+      .sort((a, b) => Number(b.g.state === 0) - Number(a.g.state === 0) || value(b.g) - value(a.g) || a.i - b.i)
+      .map(({ g }) => g)
+    await openLobby(page)
+    await expect.poll(() => rowIds(page).then((ids) => ids.slice(0, 8))).toEqual(order.slice(0, 8).map((g) => g.id))
+    // the socket, and the reading of its megabyte of text, run off the screen's thread
+    expect(page.workers().map((w) => new URL(w.url()).pathname)).toEqual([expect.stringMatching(/socketWorker.*\.js$/)])
+    const drawn = await page.getByTestId('coin-item').count()
+    expect(drawn).toBeLessThan(40)
+
+    const shown = async () => {
+      const rows = await page.getByTestId('coin-item').evaluateAll((els) =>
+        els.map((e) => ({ id: Number(e.getAttribute('data-id')), grey: e.classList.contains('coin-item-grey'), value: e.querySelector('[data-testid="coin-value"]')?.textContent?.trim() })),
+      )
+      return rows.map((r) => ({ ...r, at: order.findIndex((g) => g.id === r.id) }))
+    }
+    // a fling to the end of the list, then the last screen
+    await page.evaluate(async () => {
+      const el = await (document.querySelector('[data-testid="coin-lobby"] [data-testid="c-list"]') as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()
+      for (let i = 0; i < 40; i++) {
+        el.scrollTop += 1500
+        await new Promise((r) => requestAnimationFrame(r))
+      }
+      el.scrollTop = el.scrollHeight
+    })
+    await expect.poll(async () => (await shown()).at(-1)?.at).toBe(999)
+    const tail = await shown()
+    expect(tail.map((r) => r.at)).toEqual(tail.map((_r, i) => 1000 - tail.length + i))
+    expect(tail.map((r) => r.grey)).toEqual(tail.map((r) => r.at % 2 === 1))
+    expect(tail.map((r) => r.value)).toEqual(tail.map((r) => value(order[r.at]).toFixed(2)))
+    // the last row sits at the bottom of the list, in view
+    const gap = await page.evaluate(() => {
+      const rows = document.querySelectorAll('[data-testid="coin-item"]')
+      const last = rows[rows.length - 1].getBoundingClientRect()
+      const list = document.querySelector('[data-testid="coin-lobby"] [data-testid="c-list"]')!.getBoundingClientRect()
+      return { bottom: last.bottom, listBottom: list.bottom }
+    })
+    expect(gap.bottom).toBeLessThanOrEqual(gap.listBottom + 1)
+    await screenshot(page, 'coinflip-lobby-end')
+  })
+
+  it('runs the socket on the page when its worker cannot load', async () => {
+    const { page } = phone()
+    let refused = 0
+    await page.route(/socketWorker.*\.js$/, (route) => {
+      refused++
+      return route.abort()
+    })
+    await openLobby(page)
+    await expect.poll(() => rowIds(page)).toEqual([102, 101, 104, 103])
+    expect(refused).toBe(1)
+    expect(await sockets()).toEqual({ ok: true, open: 1, opened: 1 })
+    const { id } = await coin('create', { values: [20, 10] })
+    await expect.poll(() => rowIds(page)).toEqual([102, id, 101, 104, 103])
+  })
+
   it('takes a removed game out and leaves the others in order', async () => {
     const { page } = phone()
     await openLobby(page)

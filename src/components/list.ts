@@ -34,3 +34,23 @@ export function listHeight(height: unknown, win: ListWindow): number {
       : pxToRpx(win.windowHeight, width) - taken
   return Math.max(0, h)
 }
+
+export interface RowWindow {
+  /** index of the first row drawn */
+  start: number
+  /** one past the last row drawn */
+  end: number
+}
+
+/**
+ * The rows of a long list worth drawing: those in view, from `first` for `inView` rows,
+ * and `spare` more on each side so a quick scroll meets drawn rows.
+ */
+export function rowWindow(first: number, inView: number, total: number, spare: number): RowWindow {
+  const n = Math.max(0, Math.floor(total))
+  const from = Number.isFinite(first) ? Math.max(0, Math.floor(first)) : 0
+  const rows = Number.isFinite(inView) ? Math.max(1, Math.ceil(inView)) : 1
+  const start = Math.min(n, Math.max(0, from - spare))
+  const end = Math.min(n, from + rows + spare)
+  return { start, end: Math.max(start, end) }
+}

@@ -1,8 +1,10 @@
 import { slot } from './driver'
+import { assembler, serveSocket, type ThreadScope, type WorkerNote, type WorkerOrder } from './socketThread'
 
 export interface SocketCallbacks {
   onOpen?(): void
-  onMessage?(data: string): void
+  /** A message that is a JSON object comes read; any other comes as its text. */
+  onMessage?(data: unknown): void
   onError?(error: unknown): void
   onClose?(code?: number): void
 }
@@ -18,10 +20,93 @@ export interface SocketDriver {
 /** A socket that has not opened by then fails the way a refused connection does. */
 export const CONNECT_TIMEOUT = 60000
 
+const CONNECTING = 0
+const OPEN = 1
+const CLOSING = 2
+const CLOSED = 3
+
+/** The part of a WebSocket the driver uses. */
+interface Wire {
+  readyState: number
+  onopen: (() => void) | null
+  onmessage: ((ev: { data: unknown }) => void) | null
+  onerror: ((ev: unknown) => void) | null
+  onclose: ((ev: { code: number }) => void) | null
+  close(): void
+}
+
+/**
+ * A socket held by its own worker, so the text of a large message is made off the screen's
+ * thread. Where no worker starts (none in this web view, or its script does not load before
+ * the socket opened), the same code runs the socket on this page instead.
+ */
+export function threadWire(url: string, makeWorker?: () => Worker | undefined): Wire {
+  let send: (order: WorkerOrder) => void = () => undefined
+  let stop = () => undefined as void
+  const wire: Wire = { readyState: CONNECTING, onopen: null, onmessage: null, onerror: null, onclose: null, close }
+  const parts = assembler()
+  function note(n: WorkerNote) {
+    if (wire.readyState === CLOSED) return
+    if (n.event === 'open') {
+      if (wire.readyState === CONNECTING) wire.readyState = OPEN
+      wire.onopen?.()
+    } else if (n.event === 'message') wire.onmessage?.({ data: n.data })
+    else if (n.event === 'part') parts.part(n.key, n.items)
+    else if (n.event === 'json') wire.onmessage?.({ data: parts.whole(n.value, n.parts) })
+    else if (n.event === 'error') wire.onerror?.(n)
+    else if (n.event === 'close') {
+      wire.readyState = CLOSED
+      stop()
+      wire.onclose?.({ code: n.code })
+    }
+  }
+  function onPage() {
+    const scope: ThreadScope = { onmessage: null, postMessage: note, WebSocket }
+    serveSocket(scope)
+    send = (order) => scope.onmessage?.({ data: order })
+    stop = () => undefined
+  }
+  function close() {
+    if (wire.readyState === CLOSING || wire.readyState === CLOSED) return
+    wire.readyState = CLOSING
+    send({ close: true })
+  }
+  let worker: Worker | undefined
+  try {
+    worker = makeWorker?.()
+  } catch {
+    worker = undefined
+  }
+  if (!worker) onPage()
+  else {
+    const w = worker
+    w.onmessage = (ev: MessageEvent<WorkerNote>) => note(ev.data)
+    w.onerror = (ev: Event) => {
+      ev.preventDefault()
+      w.terminate()
+      if (wire.readyState === CONNECTING) {
+        onPage()
+        send({ open: url })
+        return
+      }
+      note({ event: 'error' })
+      note({ event: 'close', code: 1006 })
+    }
+    send = (order) => w.postMessage(order)
+    stop = () => w.terminate()
+  }
+  send({ open: url })
+  return wire
+}
+
+function makeSocketWorker(): Worker | undefined {
+  return typeof Worker === 'undefined' ? undefined : new Worker(new URL('./socketWorker.ts', import.meta.url), { type: 'module' })
+}
+
 // Browsers cannot set headers on a WebSocket handshake; the header is for native clients.
 const driver = slot<SocketDriver>(() => ({
   connect(url, _header, cb) {
-    const ws = new WebSocket(url)
+    const ws = threadWire(url, makeSocketWorker)
     let closed = false
     const finish = (code?: number) => {
       if (closed) return
@@ -30,7 +115,7 @@ const driver = slot<SocketDriver>(() => ({
       cb.onClose?.(code)
     }
     const timer = setTimeout(() => {
-      if (closed || ws.readyState !== WebSocket.CONNECTING) return
+      if (closed || ws.readyState !== CONNECTING) return
       ws.onopen = ws.onmessage = ws.onerror = ws.onclose = null
       ws.close()
       cb.onError?.({ errMsg: 'connectSocket:fail timeout' })
@@ -40,13 +125,13 @@ const driver = slot<SocketDriver>(() => ({
       clearTimeout(timer)
       cb.onOpen?.()
     }
-    ws.onmessage = (ev) => cb.onMessage?.(typeof ev.data === 'string' ? ev.data : String(ev.data))
+    ws.onmessage = (ev) => cb.onMessage?.(ev.data)
     ws.onerror = (ev) => cb.onError?.(ev)
     ws.onclose = (ev) => finish(ev.code)
     return {
       close() {
         clearTimeout(timer)
-        if (ws.readyState === WebSocket.CLOSED || ws.readyState === WebSocket.CLOSING) return
+        if (ws.readyState === CLOSED || ws.readyState === CLOSING) return
         ws.close()
       },
     }

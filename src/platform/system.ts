@@ -43,9 +43,25 @@ async function statusBarInset(): Promise<number> {
   return height > 0 ? height : safeAreaTop()
 }
 
+/**
+ * The window's sizes, read again only after a resize: reading them makes the browser lay the
+ * page out first, which lists and rows that ask at every draw would otherwise pay each time.
+ */
+function windowSizes() {
+  let sizes: { windowWidth: number; windowHeight: number; screenWidth: number } | undefined
+  if (typeof window !== 'undefined') window.addEventListener('resize', () => (sizes = undefined), { passive: true })
+  return () =>
+    (sizes ??= {
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      screenWidth: window.screen?.width || window.innerWidth,
+    })
+}
+
 function realDriver(): SystemDriver {
   let deviceId = ''
   let statusBarHeight = 0
+  const sizes = windowSizes()
   return {
     async init() {
       const [id, inset] = await Promise.all([
@@ -61,9 +77,7 @@ function realDriver(): SystemDriver {
       platform: Capacitor.getPlatform(),
       deviceId,
       statusBarHeight,
-      windowWidth: window.innerWidth,
-      windowHeight: window.innerHeight,
-      screenWidth: window.screen?.width || window.innerWidth,
+      ...sizes(),
     }),
   }
 }

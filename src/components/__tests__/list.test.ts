@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { givenHeight, listHeight, pxToRpx } from '../list'
+import { givenHeight, listHeight, pxToRpx, rowWindow } from '../list'
 import { rpx, sizeOr } from '../units'
 
 const phone = { windowHeight: 900, barHeight: 20, screenWidth: 750 }
@@ -94,5 +94,22 @@ describe('inline sizes', () => {
     [650, 650],
   ])('size %s falls back to 140 only when not given (%s)', (v, expected) => {
     expect(sizeOr(v, 140)).toBe(expected)
+  })
+})
+
+describe('rowWindow', () => {
+  it.each([
+    // first, in view, total, spare → start, end
+    [0, 10, 1000, 6, 0, 16],
+    [500, 10, 1000, 6, 494, 516],
+    [995, 10, 1000, 6, 989, 1000],
+    [3, 10, 5, 6, 0, 5],
+    [2000, 10, 1000, 6, 1000, 1000],
+    [0, 10, 0, 6, 0, 0],
+    [-4, 0, 50, 2, 0, 3],
+    [Number.NaN, Number.NaN, 50, 2, 0, 3],
+    [7.9, 2.2, 50, 0, 7, 10],
+  ])('from %s with %s in view of %s, %s spare: rows %s to %s', (first, inView, total, spare, start, end) => {
+    expect(rowWindow(first, inView, total, spare)).toEqual({ start, end })
   })
 })

@@ -304,6 +304,32 @@ describe('status bar on a device', () => {
   })
 })
 
+describe('window sizes', () => {
+  it('are read once, and again after the window is resized', () => {
+    let width = 390
+    let reads = 0
+    const spy = vi.spyOn(window, 'innerWidth', 'get').mockImplementation(() => {
+      reads++
+      return width
+    })
+    try {
+      system.reset()
+      expect(system.info().windowWidth).toBe(390)
+      system.info()
+      system.info()
+      const once = reads
+      width = 844
+      expect(system.info().windowWidth).toBe(390)
+      window.dispatchEvent(new Event('resize'))
+      expect(system.info().windowWidth).toBe(844)
+      expect(reads).toBeGreaterThan(once)
+      expect(once).toBeLessThanOrEqual(2)
+    } finally {
+      spy.mockRestore()
+    }
+  })
+})
+
 describe('launch splash', () => {
   let frames: FrameRequestCallback[]
 

@@ -62,16 +62,17 @@ export function valueText(game: Pick<CoinflipGame, 'total1' | 'total2'>): string
 }
 
 /**
- * One socket message, or undefined for anything that is not a JSON object
- * with a numeric type. Games that are not records, or have no id, are left out.
+ * One socket message, as text or as already read, or undefined for anything that is not
+ * a JSON object with a numeric type. Games that are not records, or have no id, are left out.
  */
-export function parseMessage(text: unknown): CoinflipMessage | undefined {
-  if (typeof text !== 'string') return undefined
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return undefined
+export function parseMessage(message: unknown): CoinflipMessage | undefined {
+  let value: unknown = message
+  if (typeof message === 'string') {
+    try {
+      value = JSON.parse(message)
+    } catch {
+      return undefined
+    }
   }
   if (!isRecord(value)) return undefined
   const type = Number(value.type)

@@ -10,6 +10,8 @@ import { getMainAppid, setMainAppid, setServerCookie, setUserInfoCookie } from '
 import type { UserInfo } from '@/models'
 import type { CoinflipGame } from '@/models/coin'
 import Coin from '../index.vue'
+import CList from '@/components/CList.vue'
+import { rpx } from '@/components/units'
 import { O, W, game } from './fixtures'
 
 const SERVER = 'https://api.brivolo.test/'
@@ -238,58 +240,124 @@ describe('lobby messages', () => {
     expect(wrapper!.find('[data-testid="end-time"]').exists()).toBe(false)
   })
 
-  describe('a large snapshot', () => {
+  describe('a long lobby', () => {
+    // a scrolling element the test moves: the rows' box stays at 0, the view's top is where the list is scrolled to
+    const view = { top: 0, height: 600 }
+    beforeEach(() => {
+      view.top = 0
+      const el = document.createElement('div')
+      Object.defineProperty(el, 'clientHeight', { get: () => view.height })
+      el.getBoundingClientRect = () => ({ top: view.top }) as DOMRect
+      vi.spyOn(CList.methods as { scrollElement(): Promise<HTMLElement | undefined> }, 'scrollElement').mockResolvedValue(el)
+      scroller = el
+    })
+    let scroller: HTMLElement
+    // the system double is a 375 px wide phone
+    const rowPx = () => (110 * 375) / 750
+    const scrollTo = async (row: number) => {
+      view.top = row * rowPx()
+      scroller.dispatchEvent(new Event('scroll'))
+      await new Promise((r) => requestAnimationFrame(r))
+      await nextTick()
+    }
+    const inView = () => Math.ceil(view.height / rowPx()) + 1
+    const order = (games: CoinflipGame[]) =>
+      [...games].sort((a, b) => (a.state === b.state ? Number(b.total1) - Number(a.total1) : a.state === 0 ? -1 : 1)).map((g) => String(g.id))
+    const tops = () => rows().map((r) => r.attributes('style'))
     const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
-    const drawAll = async (n: number) => {
-      for (let i = 0; i < 500 && rows().length < n; i++) {
+    /** Frames until a large arrival is drawn. */
+    const settle = async () => {
+      for (let i = 0, n = -1; i < 100 && rows().length !== n; i++) {
+        n = rows().length
         await frame()
         await nextTick()
       }
     }
+    const place = (i: number) => `top: ${rpx(110 * i)};`
 
-    it('draws no row in the task that brought it, a few in the next frame, the rest frame by frame, in order with every row\'s contents', async () => {
+    it('draws no row in the task that brought a snapshot, a few in the next frame, then the rest of the view frame by frame', async () => {
       await connected()
-      const games = Array.from({ length: 60 }, (_, i) => (i % 3 ? O(i % 17) : W(i % 23)))
-      await send({ type: 5, itemnum: 60, itemvalues: 60, rounds: 60, list: games })
+      const games = Array.from({ length: 1000 }, (_, i) => W(5000 - i))
+      await send({ type: 5, itemnum: 1000, itemvalues: 1000, rounds: 1000, list: games })
       expect(rows()).toHaveLength(0)
       await new Promise((r) => requestAnimationFrame(r))
       await nextTick()
-      expect(rows()).toHaveLength(6)
-      await drawAll(60)
-      const order = [...games].sort((a, b) => (a.state === b.state ? Number(b.total1) - Number(a.total1) : a.state === 0 ? -1 : 1))
-      expect(rowIds()).toEqual(order.map((g) => String(g.id)))
-      expect(rows().map((r) => r.get('[data-testid="coin-value"]').text())).toEqual(order.map((g) => Number(g.total1).toFixed(2)))
-      expect(rows().map((r) => r.classes('coin-item-grey'))).toEqual(order.map((_g, i) => i % 2 === 1))
+      expect(rowIds()).toEqual([String(games[0].id)])
+      await settle()
+      expect(rowIds()).toEqual(games.slice(0, inView() + 6).map((g) => String(g.id)))
+      // a new game once the view is drawn shows at once
+      await send({ type: 1, list: [W(9000)] })
+      expect(rowIds()[0]).toBe(String(games.length + 1 + Number(games[0].id) - 1))
     })
 
-    it('shows a new game at once once every row is drawn, and one that lands among rows still to draw in its place', async () => {
+    it('draws only the rows in view and a few beyond, each in its place with its contents and shade; a scroll draws the rows there', async () => {
       await connected()
-      const games = Array.from({ length: 40 }, (_, i) => W(1000 - i))
-      await send({ type: 5, itemnum: 40, itemvalues: 40, rounds: 40, list: games })
-      const early = W(995)
-      await send({ type: 1, list: [early] })
-      await drawAll(41)
-      expect(rowIds().indexOf(String(early.id))).toBe(6)
-      const late = W(2000)
-      await send({ type: 1, list: [late] })
-      expect(rowIds()[0]).toBe(String(late.id))
-      expect(rows()).toHaveLength(42)
-      // every row below the new one changes its shade
-      expect(rows().map((r) => r.classes('coin-item-grey'))).toEqual(rows().map((_r, i) => i % 2 === 1))
+      const games = Array.from({ length: 1000 }, (_, i) => (i % 3 ? O(i % 17) : W(i % 23)))
+      await send({ type: 5, itemnum: 1000, itemvalues: 1000, rounds: 1000, list: games })
+      await settle()
+      const ids = order(games)
+      const drawn = inView() + 6
+      expect(rowIds()).toEqual(ids.slice(0, drawn))
+      expect(rows().map((r) => r.get('[data-testid="coin-value"]').text())).toEqual(
+        ids.slice(0, drawn).map((id) => Number(games.find((g) => String(g.id) === id)!.total1).toFixed(2)),
+      )
+      expect(rows().map((r) => r.classes('coin-item-grey'))).toEqual(ids.slice(0, drawn).map((_id, i) => i % 2 === 1))
+      expect(tops()).toEqual(ids.slice(0, drawn).map((_id, i) => place(i)))
+      expect(wrapper!.get('[data-testid="coin-rows"]').attributes('style')).toBe(`height: ${rpx(110 * 1000)};`)
+
+      await scrollTo(501)
+      expect(rowIds()).toEqual(ids.slice(495, 501 + inView() + 6))
+      expect(rows().map((r) => r.classes('coin-item-grey'))).toEqual(ids.slice(495, 501 + inView() + 6).map((_id, i) => (495 + i) % 2 === 1))
+      expect(tops()[0]).toBe(place(495))
+
+      await scrollTo(998)
+      expect(rowIds()).toEqual(ids.slice(992))
     })
 
-    it('starts over frame by frame when a pull brings a new snapshot', async () => {
+    it('moves the drawn rows down one place when a new game lands above them, each shade following its place', async () => {
+      await connected()
+      const games = Array.from({ length: 200 }, (_, i) => W(1000 - i))
+      await send({ type: 5, itemnum: 200, itemvalues: 200, rounds: 200, list: games })
+      await settle()
+      await scrollTo(100)
+      const before = rowIds()
+      await send({ type: 1, list: [W(5000)] })
+      expect(rowIds()).toEqual([String(games[93].id), ...before.slice(0, -1)])
+      expect(tops()[0]).toBe(place(94))
+      expect(rows().map((r) => r.classes('coin-item-grey'))).toEqual(rows().map((_r, i) => (94 + i) % 2 === 1))
+    })
+
+    it('keeps a row drawn while its pop-up is open, wherever new games push it, and lets it go once closed', async () => {
+      await connected()
+      const games = Array.from({ length: 100 }, (_, i) => W(1000 - i))
+      await send({ type: 5, itemnum: 100, itemvalues: 100, rounds: 100, list: games })
+      await settle()
+      const held = String(games[2].id)
+      await wrapper!.get(`[data-testid="coin-item"][data-id="${held}"] [data-testid="coin-view"]`).trigger('click')
+      await flushPromises()
+      for (let i = 0; i < 40; i++) await send({ type: 1, list: [W(5000 + i)] })
+      expect(rowIds()).toContain(held)
+      expect(rowIds().indexOf(held)).toBe(inView() + 6)
+      expect(rows().at(-1)!.attributes('style')).toBe(place(42))
+      expect(document.querySelector('[data-testid="view-model"]')).not.toBeNull()
+      ;(document.querySelector('[data-testid="view-model-close"]') as HTMLElement).click()
+      await flushPromises()
+      expect(rowIds()).not.toContain(held)
+      expect(document.querySelector('[data-testid="view-model"]')).toBeNull()
+    })
+
+    it('starts again from the top of a new snapshot after a pull', async () => {
       const server = await connected()
-      const snapshot = () => Array.from({ length: 60 }, (_, i) => W(100 - i))
-      await send({ type: 5, itemnum: 60, itemvalues: 60, rounds: 60, list: snapshot() })
-      await drawAll(60)
+      const snapshot = () => Array.from({ length: 300 }, (_, i) => W(1000 - i))
+      await send({ type: 5, itemnum: 300, itemvalues: 300, rounds: 300, list: snapshot() })
+      await settle()
       reload()
       await server.answer('tok-2')
+      await scrollTo(0)
       const fresh = snapshot()
-      await send({ type: 5, itemnum: 60, itemvalues: 60, rounds: 60, list: fresh })
-      expect(rows()).toHaveLength(0)
-      await drawAll(60)
-      expect(rowIds()).toEqual(fresh.map((g) => String(g.id)))
+      await send({ type: 5, itemnum: 300, itemvalues: 300, rounds: 300, list: fresh })
+      await settle()
+      expect(rowIds()).toEqual(fresh.slice(0, inView() + 6).map((g) => String(g.id)))
     })
   })
 

@@ -1,0 +1,81 @@
+/** What passes between the page and the thread that holds a lobby socket. */
+
+/** From the page: open the socket at `url`, or close it. */
+export type WorkerOrder = { open: string } | { close: true }
+
+/** To the page: what the socket did. A JSON object's long lists go ahead in parts. */
+export type WorkerNote =
+  | { event: 'open' }
+  | { event: 'message'; data: string }
+  | { event: 'part'; key: string; items: unknown[] }
+  | { event: 'json'; value: Record<string, unknown>; parts: string[] }
+  | { event: 'error' }
+  | { event: 'close'; code: number }
+
+/** The parts of a worker's global scope the socket thread uses. */
+export interface ThreadScope {
+  onmessage: ((ev: { data: unknown }) => void) | null
+  postMessage(note: WorkerNote): void
+  WebSocket: new (url: string) => Pick<WebSocket, 'onopen' | 'onmessage' | 'onerror' | 'onclose' | 'close'>
+}
+
+/** A list longer than this reaches the page in parts of this length, each its own task there. */
+export const PART_LENGTH = 100
+
+/** A message as the page gets it: a JSON object read here, with its long lists sent ahead in parts; any other text as it came. */
+export function passOn(text: string, post: (note: WorkerNote) => void): void {
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    value = undefined
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) {
+    post({ event: 'message', data: text })
+    return
+  }
+  const record = value as Record<string, unknown>
+  const parts: string[] = []
+  for (const [key, list] of Object.entries(record)) {
+    if (!Array.isArray(list) || list.length <= PART_LENGTH) continue
+    for (let i = 0; i < list.length; i += PART_LENGTH) post({ event: 'part', key, items: list.slice(i, i + PART_LENGTH) })
+    record[key] = []
+    parts.push(key)
+  }
+  post({ event: 'json', value: record, parts })
+}
+
+/** Puts the parts of one message back into it, in order. */
+export function assembler() {
+  const held = new Map<string, unknown[]>()
+  return {
+    part(key: string, items: unknown[]) {
+      const list = held.get(key)
+      if (list) for (const item of items) list.push(item)
+      else held.set(key, [...items])
+    },
+    whole(value: Record<string, unknown>, parts: readonly string[]): Record<string, unknown> {
+      for (const key of parts) value[key] = held.get(key) ?? []
+      held.clear()
+      return value
+    },
+  }
+}
+
+/** Runs inside the worker: one socket, opened and closed on the page's orders, its events passed on. */
+export function serveSocket(scope: ThreadScope): void {
+  let ws: InstanceType<ThreadScope['WebSocket']> | undefined
+  const post = (note: WorkerNote) => scope.postMessage(note)
+  scope.onmessage = (ev) => {
+    const order = ev.data as Partial<{ open: unknown; close: unknown }> | null
+    if (order && typeof order.open === 'string' && !ws) {
+      ws = new scope.WebSocket(order.open)
+      ws.onopen = () => post({ event: 'open' })
+      ws.onmessage = (m) => passOn(typeof m.data === 'string' ? m.data : String(m.data), post)
+      ws.onerror = () => post({ event: 'error' })
+      ws.onclose = (c) => post({ event: 'close', code: c.code })
+    } else if (order?.close === true) {
+      ws?.close()
+    }
+  }
+}
