@@ -1,5 +1,6 @@
 import type { RouteRecordRaw, RouteComponent } from 'vue-router'
 import EntryScreen from '@/pages/sys/index.vue'
+import { withMessages } from '@/common/i18n'
 import { ENTRY_PATH, ROUTE_PATHS } from './paths'
 
 // A screen's file path is its route; a route is registered once its screen exists.
@@ -18,7 +19,7 @@ export const routes: RouteRecordRaw[] = [
   { path: ENTRY_PATH, component: EntryScreen },
   ...ROUTE_PATHS.slice(1).flatMap((path) => {
     const load = screenFor(path)
-    return load ? [{ path, component: load }] : []
+    return load ? [{ path, component: withMessages(load) }] : []
   }),
 ]
 

@@ -1,4 +1,4 @@
-import { englishDefinitions } from './en'
+import { tabBarDefinitions } from './tabBar'
 
 function buildTable(definitions: ReadonlyArray<readonly [string, string]>): Readonly<Record<string, string>> {
   // No prototype, so keys such as "constructor" or "__proto__" are plain entries or absent.
@@ -7,11 +7,28 @@ function buildTable(definitions: ReadonlyArray<readonly [string, string]>): Read
   return Object.freeze(table)
 }
 
-/** English text by message key; built once and shared by every screen. */
-export const EnglishMessages: Readonly<Record<string, string>> = buildTable(englishDefinitions)
+/**
+ * English text by message key, shared by every screen: the tab bar's texts at start,
+ * the whole table once `loadMessages` has resolved.
+ */
+export let EnglishMessages: Readonly<Record<string, string>> = buildTable(tabBarDefinitions)
 
 /** Room for a second language; nothing reads it yet. */
 export const OtherMessages: Readonly<Record<string, string>> = buildTable([])
+
+let loading: Promise<void> | undefined
+
+/** Loads the whole table, once; the entry screen draws without it. */
+export function loadMessages(): Promise<void> {
+  return (loading ??= import('./en').then(({ englishDefinitions }) => {
+    EnglishMessages = buildTable(englishDefinitions)
+  }))
+}
+
+/** A screen's loader that resolves once the screen and the whole table are there. */
+export function withMessages<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), loadMessages()]).then(([loaded]) => loaded)
+}
 
 const hasOwn = Object.prototype.hasOwnProperty
 
