@@ -75,6 +75,7 @@ describe('the start bundle', () => {
     ['the clipboard plugin', 'node_modules/@capacitor/clipboard/dist/esm/index.js'],
     ['the clipboard\'s browser code', 'node_modules/@capacitor/clipboard/dist/esm/web.js'],
     ['the format helpers, but for the placeholder filler', 'src/common/utils/format.ts'],
+    ['the message table, but for the tab bar\'s texts', 'src/common/i18n/en.ts'],
   ])('leaves out %s (%s), which later screens load', (_what, module) => {
     expect(startModules).not.toContain(module)
     expect(laterModules).toContain(module)
