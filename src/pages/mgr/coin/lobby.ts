@@ -5,9 +5,6 @@ import { sameId } from '@/components/ids'
 /** A result is shown no earlier than this long after its join was seen. */
 export const RESULT_DELAY_MS = 4200
 
-/** A connect that has not opened by then is given up. */
-export const SOCKET_TIMEOUT_MS = 60000
-
 export const SOCKET_HEADER: Readonly<Record<string, string>> = Object.freeze({
   'content-type': 'application/json;charset=UTF-8',
 })
