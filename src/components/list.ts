@@ -1,4 +1,5 @@
 /** Height of the shared list, in rpx, from the window sizes in px. */
+import { system } from '@/platform/system'
 
 /** The screen's navigation bar, in px. */
 export const NAV_BAR_PX = 44
@@ -33,6 +34,17 @@ export function listHeight(height: unknown, win: ListWindow): number {
       ? pxToRpx(win.windowHeight - win.barHeight - NAV_BAR_PX, width)
       : pxToRpx(win.windowHeight, width) - taken
   return Math.max(0, h)
+}
+
+/** The shared list's height on this phone's window, read at the time of asking. */
+export function listHeightOnScreen(height: unknown): number {
+  const info = system.info()
+  return listHeight(height, {
+    windowHeight: info.windowHeight,
+    barHeight: info.statusBarHeight,
+    screenWidth: info.screenWidth,
+    windowWidth: info.windowWidth,
+  })
 }
 
 export interface RowWindow {

@@ -42,7 +42,7 @@ interface Wire {
  */
 export function threadWire(url: string, makeWorker?: () => Worker | undefined): Wire {
   let send: (order: WorkerOrder) => void = () => undefined
-  let stop = () => undefined as void
+  let stop: () => void = () => undefined
   const wire: Wire = { readyState: CONNECTING, onopen: null, onmessage: null, onerror: null, onclose: null, close }
   const parts = assembler()
   function note(n: WorkerNote) {
