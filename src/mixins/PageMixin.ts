@@ -9,7 +9,7 @@ import { getMainAppid, getUserInfoCookie, setMainAppid } from '@/common/utils/st
 import { signedOutUser } from '@/common/utils/Login'
 import { getToken } from '@/common/utils/guard'
 import { stringFormat } from '@/common/utils/stringFormat'
-import { textOrEmpty } from '@/common/utils/serverValue'
+import { textOf, textOrEmpty } from '@/common/utils/serverValue'
 import { setitmesUserAppidApi } from '@/api/system'
 import type { GameEntry, ItemRecord, UserInfo } from '@/models'
 
@@ -35,13 +35,45 @@ export function getSystemInfo() {
   return { deviceId: info.deviceId, barHeight: info.statusBarHeight, windowWidth: info.windowWidth, windowHeight: info.windowHeight }
 }
 
-export function getImageStatic(path: string): string {
-  return `/static/image/${path}`
+const STATIC_IMAGES = '/static/image/'
+const NO_STATIC_IMAGE = `${STATIC_IMAGES}none.png`
+
+// Characters a URL parser drops or reads as a slash.
+const UNSAFE_PICTURE = /[\u0000-\u001f\u007f\\]/
+
+/**
+ * The one way to put a picture path under its image base: base + path when the path is a
+ * text with no dot segment, plain or escaped, and the address it makes stays under the base;
+ * otherwise undefined.
+ */
+function pictureUnder(base: string, path: unknown): string | undefined {
+  if (typeof path !== 'string' || UNSAFE_PICTURE.test(path)) return undefined
+  // Escaped dots and slashes: the parser or the server resolves them as well.
+  const steps = path
+    .split(/[?#]/, 1)[0]
+    .replace(/%2e/gi, '.')
+    .replace(/%2f/gi, '/')
+    .replace(/%5c/gi, '/')
+  if (steps.split('/').some((s) => s === '.' || s === '..')) return undefined
+  const address = base + path
+  try {
+    const root = new URL(base, 'https://app.invalid/')
+    const url = new URL(address, root)
+    return url.origin === root.origin && url.pathname.startsWith(root.pathname) ? address : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** "/static/image/" + path, or the app's own "no picture" for a path that would leave that folder. */
+export function getImageStatic(path: unknown): string {
+  return pictureUnder(STATIC_IMAGES, path) ?? NO_STATIC_IMAGE
 }
 
 /**
  * The one way from a server's picture value to an address to load: anything but a
- * text reads as no picture, and a full address loads only over http or https.
+ * text reads as no picture, a full address loads only over http or https, and a
+ * path stays under the image server's base.
  */
 export function getItemImage(src?: unknown): string {
   const none = `${Endpoints.imageServer}/none.png`
@@ -49,7 +81,7 @@ export function getItemImage(src?: unknown): string {
   if (!text) return none
   if (text === Endpoints.steamDefaultAvatar) return getImageStatic('/coinflip/none.jpg')
   if (text.startsWith('http')) return isWebAddress(text) ? text : none
-  return Endpoints.imageServer + text
+  return pictureUnder(Endpoints.imageServer, text) ?? none
 }
 
 function isWebAddress(text: string): boolean {
@@ -61,8 +93,10 @@ function isWebAddress(text: string): boolean {
   }
 }
 
+/** A `local_image` that is no text reads as none, and the item's own picture shows. */
 export function getLocalItemImage(item: Pick<ItemRecord, 'local_image' | 'image'>): string {
-  return item.local_image ? getImageStatic(`/item/local/${item.local_image}.png`) : getItemImage(item.image)
+  const local = textOf(item.local_image)
+  return local ? getImageStatic(`/item/local/${local}.png`) : getItemImage(item.image)
 }
 
 /** route + "?" + query; each key and value is encoded, so callers pass plain texts. */

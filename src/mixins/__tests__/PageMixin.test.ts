@@ -62,6 +62,51 @@ describe('picture addresses', () => {
     expect(getLocalItemImage({ local_image: 'abc', image: 'x.png' })).toBe('/static/image//item/local/abc.png')
     expect(getLocalItemImage({ image: 'x.png' })).toBe(`${Endpoints.imageServer}x.png`)
   })
+
+  describe('a path that would leave its image base is no picture', () => {
+    const climbing: Array<[string, unknown]> = [
+      ['two steps up', '../../api/x.do?z='],
+      ['a step up inside', 'a/../../api/x.do'],
+      ['a step up at the end', 'a/..'],
+      ['a lone dot step', './a.png'],
+      ['escaped dots', '%2e%2e/%2E%2e/api/x.do'],
+      ['half-escaped dots', '.%2e/api/x.do'],
+      ['an escaped slash', '..%2f..%2fapi/x.do'],
+      ['a backslash', '..\\..\\api/x.do'],
+      ['an escaped backslash', '..%5c..%5capi/x.do'],
+      ['a line break the parser drops', '.\n./api/x.do'],
+      ['a tab the parser drops', '.\t./api/x.do'],
+    ]
+
+    it.each(climbing)('getItemImage: %s', (_case, src) => {
+      expect(getItemImage(src)).toBe(`${Endpoints.imageServer}/none.png`)
+    })
+
+    it.each<[string, unknown]>([...climbing, ['a record', { path: 'a.png' }], ['a number', 7]])('getImageStatic: %s', (_case, path) => {
+      expect(getImageStatic(path)).toBe('/static/image/none.png')
+    })
+
+    it.each<[string, unknown, string]>([
+      ['a record', { name: 'abc' }, `${Endpoints.imageServer}x.png`],
+      ['a list', ['abc'], `${Endpoints.imageServer}x.png`],
+      ['a step up', '../../../api/user/show', '/static/image/none.png'],
+      ['escaped steps up', '%2e%2e/%2e%2e/%2e%2e/api/user/show', '/static/image/none.png'],
+    ])('getLocalItemImage with a local_image that is %s', (_case, local_image, expected) => {
+      expect(getLocalItemImage({ local_image, image: 'x.png' } as unknown as ItemRecord)).toBe(expected)
+    })
+
+    it.each([
+      ['a name with dots', 'a..b/c.d.png', `${Endpoints.imageServer}a..b/c.d.png`],
+      ['dots in the query', 'a.png?next=../../x', `${Endpoints.imageServer}a.png?next=../../x`],
+      ['a path from the root of the image server', '/avatars/a.png', `${Endpoints.imageServer}/avatars/a.png`],
+    ])('still takes %s', (_case, src, expected) => {
+      expect(getItemImage(src)).toBe(expected)
+      const base = new URL(Endpoints.imageServer)
+      const url = new URL(expected)
+      expect(url.origin).toBe(base.origin)
+      expect(url.pathname.startsWith(base.pathname)).toBe(true)
+    })
+  })
 })
 
 describe('utilities', () => {
