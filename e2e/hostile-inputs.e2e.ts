@@ -74,6 +74,9 @@ const QR_CODES: Array<{ text: string; toast?: string }> = [
   { text: '{"type":"Login","uuid":""}', toast: 'Recognition Failed' },
   { text: '{"type":"Login","uuid":{"id":"u1"}}', toast: 'Recognition Failed' },
   { text: `{"type":"${PAYLOAD.replace(/"/g, '\\"')}","uuid":"u1"}`, toast: 'Recognition Failed' },
+  { text: '{"type":"Login","uuid":"u1|1|2"}', toast: 'Recognition Failed' },
+  { text: JSON.stringify({ type: 'Login', uuid: 'a'.repeat(300) }), toast: 'Recognition Failed' },
+  { text: '{"type":"Login","uuid":"u1\\u0000"}', toast: 'Recognition Failed' },
 ]
 
 /** Screens opened with odd ids: each asks for nothing it cannot name and still goes back. */

@@ -2,7 +2,6 @@ import { ui } from '@/platform/ui'
 import { scanner } from '@/platform/scanner'
 import { Endpoints } from '@/common/config'
 import { stringFormat } from '@/common/utils/format'
-import { textOf } from '@/common/utils/serverValue'
 import { SCAN_CONFIRM_API } from '@/api/system'
 import { _i18n, getMD5Code, getSystemInfo, getUserInfo, message } from './PageMixin'
 
@@ -28,6 +27,13 @@ export function scanStatusText(status: unknown, datas: Record<string, unknown> =
   return base
 }
 
+// The website's ids are letters, digits and "-"; anything else (the "|" of the signed text among them) is refused.
+const ACTION_ID = /^[A-Za-z0-9-]{1,64}$/
+
+function actionId(value: unknown): string | undefined {
+  return typeof value === 'string' && ACTION_ID.test(value) ? value : undefined
+}
+
 /** Confirms a website action shown as a QR code. */
 export async function scanApp(): Promise<void> {
   const user = getUserInfo()
@@ -49,8 +55,8 @@ export async function scanApp(): Promise<void> {
   }
   if (payload === null) return
   const type = payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as { type?: unknown }).type : undefined
-  // The website's id of the action: a code without one names no action at all.
-  const uuid = textOf((payload as { uuid?: unknown })?.uuid)
+  // The website's id of the action: a code without one of its shape names no action at all.
+  const uuid = actionId((payload as { uuid?: unknown })?.uuid)
   const question = typeof type === 'string' && Object.hasOwn(SCAN_QUESTIONS, type) ? SCAN_QUESTIONS[type] : undefined
   if (!question || !uuid) {
     message('Recognition Failed')

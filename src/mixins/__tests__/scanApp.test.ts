@@ -45,6 +45,13 @@ describe('scanApp', () => {
       ['a uuid that is a number', '{"type":"Setting","uuid":7}', ['Recognition Failed']],
       ['a uuid that is a record', '{"type":"Login","uuid":{"id":"u1"}}', ['Recognition Failed']],
       ['a uuid that is null', '{"type":"Login","uuid":null}', ['Recognition Failed']],
+      ['a uuid holding the separator', '{"type":"Login","uuid":"u1|x"}', ['Recognition Failed']],
+      ['a uuid of 2,000 characters', JSON.stringify({ type: 'Login', uuid: 'a'.repeat(2000) }), ['Recognition Failed']],
+      ['a uuid of 65 characters', JSON.stringify({ type: 'Login', uuid: 'a'.repeat(65) }), ['Recognition Failed']],
+      ['a uuid with a NUL', '{"type":"Login","uuid":"u1\\u0000"}', ['Recognition Failed']],
+      ['a uuid with a blank', '{"type":"Gift","uuid":"u 1"}', ['Recognition Failed']],
+      ['a uuid with a slash', '{"type":"Gift","uuid":"../u1"}', ['Recognition Failed']],
+      ['a uuid with a letter outside ASCII', '{"type":"Gift","uuid":"ü1"}', ['Recognition Failed']],
     ])('%s: no request', async (_name, text, toasts) => {
       signIn()
       scanned(text)
@@ -76,6 +83,16 @@ describe('scanApp', () => {
       await scanApp()
       expect(requests).toHaveLength(1)
     })
+  })
+
+  it('takes a uuid of the website\'s shape: letters, digits and "-", up to 64 characters', async () => {
+    signIn()
+    const uuid = `0f8E-${'a1'.repeat(28)}-9Z`
+    expect(uuid).toHaveLength(64)
+    scanned(JSON.stringify({ type: 'Login', uuid }))
+    platform().ui.confirmAnswers.push(OK)
+    await scanApp()
+    expect(requests.map((r) => (r.data as { uuid?: unknown }).uuid)).toEqual([uuid])
   })
 
   it('asks with swapped labels and sends nothing on "Cancel"', async () => {
