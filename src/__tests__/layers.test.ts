@@ -92,6 +92,17 @@ function cycles(graph: Map<string, Edge[]>): string[][] {
   return found
 }
 
+/** Pairs of files that import each other, a lazy import counted too: each could not be read without the other. */
+function mutualImports(graph: Map<string, Edge[]>): string[] {
+  const out: string[] = []
+  for (const [file, edges] of graph) {
+    for (const to of new Set(edges.map((e) => e.to))) {
+      if (file < to && graph.get(to)?.some((e) => e.to === file)) out.push(`${file} <-> ${to}`)
+    }
+  }
+  return out
+}
+
 const readAll = (): Record<string, string> =>
   Object.fromEntries(sources(SRC).map((path) => [relative(SRC, path), readFileSync(path, 'utf8')]))
 
@@ -109,10 +120,14 @@ describe('the import graph of src/', () => {
   it('has no circle of imports', () => {
     expect(cycles(graph)).toEqual([])
   })
+
+  it('has no two files that import each other, not even through a lazy import', () => {
+    expect(mutualImports(graph)).toEqual([])
+  })
 })
 
 describe('the check itself', () => {
-  it.each<[string, Record<string, string>, { up: string[]; circles: number }]>([
+  it.each<[string, Record<string, string>, { up: string[]; circles: number; mutual?: number }]>([
     [
       'a data module that imports a screen',
       { 'api/a.ts': "import x from '@/pages/p.vue'", 'pages/p.vue': '' },
@@ -126,7 +141,7 @@ describe('the check itself', () => {
     [
       'a lazy import back up, which loads later',
       { 'common/a.ts': "import { b } from '@/utils/b'", 'utils/b.ts': "const a = () => import('@/common/a')" },
-      { up: [], circles: 0 },
+      { up: [], circles: 0, mutual: 1 },
     ],
     [
       'downward imports of every form',
@@ -156,5 +171,6 @@ describe('the check itself', () => {
     for (const [f, edges] of g) g.set(f, edges.filter((e) => known.has(e.to)))
     expect(upwardImports(g)).toEqual(expected.up.map((s) => s.split(' -> ').map((f) => real[f] ?? f).join(' -> ')))
     expect(cycles(g)).toHaveLength(expected.circles)
+    expect(mutualImports(g)).toHaveLength(expected.mutual ?? expected.circles)
   })
 })

@@ -1,17 +1,16 @@
 import { defineComponent } from 'vue'
 import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
-import { system } from '@/platform/system'
 import { clipboard } from '@/platform/clipboard'
 import { Endpoints } from '@/common/config'
-import { lookupMessage } from '@/common/i18n'
-import { getMainAppid, getUserInfoCookie, setMainAppid } from '@/common/utils/storage'
-import { signedOutUser } from '@/common/utils/Login'
-import { getToken } from '@/common/utils/guard'
+import { getMainAppid, setMainAppid } from '@/common/utils/storage'
 import { stringFormat } from '@/common/utils/stringFormat'
 import { textOf, textOrEmpty } from '@/common/utils/serverValue'
 import { setitmesUserAppidApi } from '@/api/system'
-import type { GameEntry, ItemRecord, UserInfo } from '@/models'
+import type { GameEntry, ItemRecord } from '@/models'
+import { _i18n, getMD5Code, getSystemInfo, getUserInfo, message } from './pageHelpers'
+
+export { _i18n, getMD5Code, getSystemInfo, getUserInfo, message }
 
 export type RouteMode = 'navigateTo' | 'redirectTo' | 'reLaunch'
 
@@ -20,20 +19,6 @@ export const systemGameList = (): GameEntry[] => [
   { name: 'DOTA2', text: 'DOTA2', key: '570', value: '570', icon: 'data2.png' },
   { name: 'TF2', text: 'TF2', key: '440', value: '440', icon: 'tf2.png' },
 ]
-
-export function _i18n(key: string): string | undefined {
-  return lookupMessage(key)
-}
-
-export function getUserInfo(): UserInfo {
-  const stored = getUserInfoCookie()
-  return stored ? stored : signedOutUser()
-}
-
-export function getSystemInfo() {
-  const info = system.info()
-  return { deviceId: info.deviceId, barHeight: info.statusBarHeight, windowWidth: info.windowWidth, windowHeight: info.windowHeight }
-}
 
 const STATIC_IMAGES = '/static/image/'
 const NO_STATIC_IMAGE = `${STATIC_IMAGES}none.png`
@@ -115,18 +100,6 @@ export function backRouter(delta = 1): void {
   for (let i = 0; i < Math.max(1, delta); i++) nav.back()
 }
 
-/** A toast of 2000 ms; an empty text shows nothing and hands out the icon variants. */
-export function message(text?: string | null) {
-  if (text) {
-    ui.toast(text, 2000)
-    return undefined
-  }
-  return {
-    ok: (t: string) => ui.toast(t, 2000, 'success'),
-    err: (t: string) => ui.toast(t, 2000, 'error'),
-  }
-}
-
 type Style = Record<string, string | number>
 
 export function ItemUtlis() {
@@ -166,11 +139,6 @@ export function round(value: number, digits = 2): number {
 export function checkTimeDiff(last: number | string | null | undefined, now: number, seconds: number): boolean {
   if (!last || Number(last) === 0) return true
   return now - Number(last) > 1000 * seconds
-}
-
-export async function getMD5Code(text: string): Promise<string | undefined> {
-  if (!text) return undefined
-  return (await getToken({ token: text })).code
 }
 
 export function utlis() {

@@ -3,7 +3,7 @@ import { scanner } from '@/platform/scanner'
 import { Endpoints } from '@/common/config'
 import { stringFormat } from '@/common/utils/format'
 import { SCAN_CONFIRM_API } from '@/api/system'
-import { _i18n, getMD5Code, getSystemInfo, getUserInfo, message } from './PageMixin'
+import { _i18n, getMD5Code, getSystemInfo, getUserInfo, message } from './pageHelpers'
 
 const SCAN_QUESTIONS: Record<string, { key: string; emailAllowed: boolean }> = {
   Login: { key: 'confirm.login', emailAllowed: true },
