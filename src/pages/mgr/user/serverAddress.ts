@@ -20,14 +20,23 @@ const SHAPE = /https?:\/\/(www\.)?[-a-zA-Z0-9@:%._+~#=]{1,256}\.[a-zA-Z0-9()]{1,
 /** The longest host name DNS allows. */
 const MAX_HOST = 253
 
-// Control characters and backslashes: a URL parser drops or rewrites them silently.
-const UNSAFE = /[\u0000-\u001f\u007f-\u009f\\]/
+// Control characters and backslashes, plain or percent-escaped: a URL parser drops or rewrites
+// the plain ones silently, and an escaped line break would stay in every request address.
+const UNSAFE = /[\u0000-\u001f\u007f-\u009f\\]|%(?:[01][0-9a-f]|7f|5c)/i
+
+/** The address with its scheme and host in lower case, as a parser writes them. */
+function lowerOrigin(address: string): string {
+  const path = address.indexOf('/', address.indexOf('//') + 2)
+  return path < 0 ? address.toLowerCase() : address.slice(0, path).toLowerCase() + address.slice(path)
+}
 
 /**
- * The address as the API base, or undefined when it may not become one: it has the
- * shape above, reads as an http or https address on a dotted host of at most 253
+ * The address as the API base, exactly as typed, or undefined when it may not become one:
+ * it has the shape above, reads as an http or https address on a dotted host of at most 253
  * characters and a port other than 0, carries no user name, query, fragment, control
- * character or backslash, and ends in "/". Only its origin and path are kept.
+ * character or backslash, ends in "/", and a parser reads it as it stands. An address the
+ * parser would rewrite (dot steps, a default port, an escaped character) is refused, not
+ * stored in another form; only the letter case of the host may differ.
  */
 export function serverAddress(address: string): string | undefined {
   if (typeof address !== 'string' || UNSAFE.test(address)) return undefined
@@ -39,13 +48,13 @@ export function serverAddress(address: string): string | undefined {
     return undefined
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined
-  if (!address.toLowerCase().startsWith(`${parsed.protocol}//`)) return undefined
   if (parsed.username || parsed.password || parsed.search || parsed.hash) return undefined
   const host = parsed.hostname
   if (!host.includes('.') || host.startsWith('.') || host.endsWith('.') || host.length > MAX_HOST) return undefined
   // The parser keeps an explicit port 0 as "0".
   if (parsed.port === '0') return undefined
-  return `${parsed.origin}${parsed.pathname}`
+  if (`${parsed.origin}${parsed.pathname}` !== lowerOrigin(address)) return undefined
+  return address
 }
 
 export function isServerAddress(address: string): boolean {

@@ -69,13 +69,31 @@ describe('server addresses', () => {
 
   describe('what is stored', () => {
     it.each([
-      ['the host in lower case', 'https://API.Example.COM/v2/', 'https://api.example.com/v2/'],
-      ['no default port', 'https://api.example.com:443/', 'https://api.example.com/'],
-      ['another port kept', 'http://api.example.com:8080/a/', 'http://api.example.com:8080/a/'],
-      ['the path encoded', 'https://api.example.com/a b/', 'https://api.example.com/a%20b/'],
-      ['dot steps resolved', 'https://api.example.com/a/../b/', 'https://api.example.com/b/'],
-    ])('%s', (_n, address, stored) => {
-      expect(serverAddress(address)).toBe(stored)
+      ['the host in the letter case typed', 'https://API.Example.COM/v2/'],
+      ['another port', 'http://api.example.com:8080/a/'],
+      ['a path in the letter case typed', 'https://api.example.com/V2/'],
+      ['an escape the parser keeps', 'https://api.example.com/a%20b/'],
+    ])('%s: the address as typed', (_n, address) => {
+      expect(serverAddress(address)).toBe(address)
+    })
+
+    it.each([
+      ['dot steps', 'https://api.example.com/a/../b/'],
+      ['dot steps above the root', 'https://api.example.com/../../x/'],
+      ['a lone dot step', 'https://api.example.com/./x/'],
+      ['escaped dot steps', 'https://api.example.com/%2e%2e/x/'],
+      ['the default port of https', 'https://api.example.com:443/'],
+      ['the default port of http', 'http://api.example.com:80/'],
+      ['a port with a leading zero', 'http://api.example.com:08080/'],
+      ['a blank the parser escapes', 'https://api.example.com/a b/'],
+      ['an escaped CR and LF', 'https://api.example.com/a%0d%0aSet-Cookie:x/'],
+      ['an escaped NUL', 'https://api.example.com/a%00/'],
+      ['an escaped backslash', 'https://api.example.com/a%5c/'],
+      ['an escape in the host', 'https://api%2Eexample.com/'],
+      ['a blank in front', ' https://api.example.com/'],
+      ['a bare "?" the parser drops', 'https://api.example.com/?/'],
+    ])('%s: refused, since a parser would read it otherwise', (_n, address) => {
+      expect(serverAddress(address)).toBeUndefined()
     })
   })
 
@@ -99,8 +117,9 @@ describe('server addresses', () => {
       })
     })
 
-    it('takes a host that differs only in letter case as the same server', () => {
-      expect(addServer(list, 'https', 'API.example.com')).toEqual({ ok: false, message: 'link already exists !' })
+    it('takes an address that differs only in letter case as another entry, stored as typed', () => {
+      const result = addServer(list, 'https', 'API.example.com')
+      expect(result.ok && result.list.map((e) => e.server)).toEqual(['https://api.example.com/', 'https://API.example.com/'])
     })
 
     it('takes a path that differs only in letter case as another entry', () => {
@@ -108,9 +127,8 @@ describe('server addresses', () => {
       expect(result.ok && result.list.map((e) => e.server)).toEqual(['https://api.example.com/v2/', 'https://api.example.com/V2/'])
     })
 
-    it('stores only the origin and path of what was typed', () => {
-      const result = addServer([], 'https', 'API.Example.com:443/x/../v2')
-      expect(result.ok && result.list).toEqual([entry('https://api.example.com/v2/')])
+    it.each(['api.example.com:443/', 'api.example.com/x/../v2', 'api.example.com/a%0A/'])('refuses %s, which a parser would read otherwise', (url) => {
+      expect(addServer([], 'https', url)).toEqual({ ok: false, message: 'The current link does not comply with the rules' })
     })
   })
 
