@@ -18,9 +18,10 @@ export function loginUrl(server: string, did: string): string {
 const CHECK_PAGE = 'login/check.do'
 
 /**
- * The request path for a loaded address when it is the server's Steam check address
- * (the server's base path followed by "login/check.do", with or without a query), with the device id added;
- * nothing for any other address.
+ * The request path for a loaded address when it is a Steam check address of the server
+ * (a page of the server's own origin, under its base path, that ends with "login/check.do",
+ * with or without a query), relative to the server and with the device id added; nothing
+ * for any other address.
  */
 export function checkPath(address: string, server: string, did: string): string | undefined {
   let url: URL
@@ -34,12 +35,12 @@ export function checkPath(address: string, server: string, did: string): string 
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined
   // A secure server is asked on https even when the page came back on http; a plain-http server keeps http.
   if (url.protocol === 'http:' && base.protocol === 'https:') url.protocol = 'https:'
+  // Only the server's own pages: another site's page that merely ends the same way is not asked.
   if (url.origin !== base.origin) return undefined
-  // Exactly the server's own check page: a page deeper down that merely ends the same way is not it.
   const basePath = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`
-  if (url.pathname !== `${basePath}${CHECK_PAGE}`) return undefined
+  if (!url.pathname.startsWith(basePath) || !url.pathname.endsWith(CHECK_PAGE)) return undefined
   const joiner = url.search ? `${url.search}&` : '?'
-  return `${CHECK_PAGE}${joiner}did=${encodeURIComponent(did)}`
+  return `${url.pathname.slice(basePath.length)}${joiner}did=${encodeURIComponent(did)}`
 }
 
 /** After a Steam sign-in: offers a guard, or settles the guard of the account. */

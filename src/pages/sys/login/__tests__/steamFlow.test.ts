@@ -30,6 +30,9 @@ describe('Steam sign-in', () => {
       ['on a plain-http server, which keeps http', 'http://127.0.0.1:8802/', 'http://127.0.0.1:8802/login/check.do?state=s', 'login/check.do?state=s&did=D'],
       ['under a server with a path', 'https://api.test/app/', 'https://api.test/app/login/check.do', 'login/check.do?did=D'],
       ['with a fragment', 'https://api.test/', 'https://api.test/login/check.do?a=1#top', 'login/check.do?a=1&did=D'],
+      ['a deeper check page', 'https://api.test/', 'https://api.test/steam/login/check.do?s=1', 'steam/login/check.do?s=1&did=D'],
+      ['a deeper check page under a server with a path', 'https://api.test/app/', 'https://api.test/app/mobile/login/check.do', 'mobile/login/check.do?did=D'],
+      ['a page name that ends with the check page', 'https://api.test/', 'https://api.test/openlogin/check.do', 'openlogin/check.do?did=D'],
     ])('%s', (_case, srv, address, path) => {
       expect(checkPath(address, srv, 'D')).toBe(path)
     })
@@ -45,8 +48,8 @@ describe('Steam sign-in', () => {
       ['another site', 'https://evil.test/login/check.do'],
       ['another port', 'https://api.test:8443/login/check.do'],
       ['outside the server path', 'https://api.test/login/check.do?x', 'https://api.test/app/'],
-      ['a deeper page that ends the same way', 'https://api.test/steam/evil/login/check.do'],
-      ['a deeper page under a server with a path', 'https://api.test/app/mobile/login/check.do', 'https://api.test/app/'],
+      ['another site with a deeper check page', 'https://evil.test/api.test/login/check.do'],
+      ['another host that begins with the server', 'https://api.test.evil.test/login/check.do'],
       ['the name with a trailing "/"', 'https://api.test/login/check.do/'],
       ['another scheme', 'javascript:alert(1)//login/check.do'],
       ['no address', 'not an address'],
