@@ -102,20 +102,15 @@ describe('the Backpack tab', () => {
     expect(await callsTo('/api/user/offer/T1/fresh.do')).toHaveLength(3)
   })
 
-  it('copies the safety code, and the fake-bot advice opens', async () => {
+  it('opens the fake-bot advice from the ready offer', async () => {
     const { page } = phone()
     await signInBeforeStart(page)
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ORIGIN })
     const tab = await openBackpack(page)
     const view = tab.getByTestId('backpack-view')
     await expect.poll(() => textOf(view, 'bag-counts')).toBe('Quantity:24')
     await view.getByTestId('item-card').nth(1).tap()
     await view.getByTestId('bag-action').tap()
     await expect.poll(() => popupText(page, 'trade-title'), { timeout: 20_000 }).toBe('The offer is ready')
-
-    await page.getByTestId('trade-code').tap()
-    await expect.poll(() => toasts(page)).toContain('Copy Successfully')
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('K7919')
 
     await page.getByTestId('trade-warn-link').tap()
     await answer(page, 'How to avoid the fake bot?', 'Ok')

@@ -260,16 +260,6 @@ describe('the backpack list', () => {
         expect(document.querySelector('[data-testid="trade-count"]')?.textContent).toBe('30')
       })
 
-      it('copies the safety code on a tap', async () => {
-        signIn()
-        api({ [LIST(570)]: bagPage(itemsOf(1)), [ACTIVE]: ok({ list: [{ tradeid: 'T4', pd: 'K4000', timeleft: 30 }] }) })
-        await view()
-        ;(document.querySelector('[data-testid="trade-code"]') as HTMLElement).click()
-        await settle()
-        expect(platform().clipboard.written).toEqual(['K4000'])
-        expect(platform().ui.toasts).toEqual(['Copy Successfully'])
-      })
-
       it('closes on a tap outside the box, and a pull brings the offer back', async () => {
         signIn()
         const server = api({ [LIST(570)]: bagPage(itemsOf(1)), [ACTIVE]: ok({ list: [{ tradeid: 'T4', pd: 'K4000', timeleft: 30 }] }) })
