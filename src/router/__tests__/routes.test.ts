@@ -50,11 +50,11 @@ describe('route table', () => {
     expect(ENTRY_PATH).toBe('/pages/sys/index')
   })
 
-  it('registers every route whose screen exists, in table order, and nothing else', () => {
+  it('registers every route of the table with its screen, in table order, and nothing else', () => {
     const screens = import.meta.glob('../../pages/**/*.vue')
-    const registered = routes.map((r) => r.path).filter((p) => p.startsWith('/pages/'))
-    const expected = ROUTE_PATHS.filter((p) => p === ENTRY_PATH || `../../pages${p.slice('/pages'.length)}.vue` in screens)
-    expect(registered).toEqual(expected)
+    const missing = ROUTE_PATHS.filter((p) => !(`../../pages${p.slice('/pages'.length)}.vue` in screens))
+    expect(missing).toEqual([])
+    expect(routes.map((r) => r.path).filter((p) => p.startsWith('/pages/'))).toEqual(ROUTE_PATHS)
   })
 
   describe('a route that is not in the table', () => {

@@ -95,14 +95,15 @@ describe('trade URL', () => {
       expect((w.get('[data-testid="tradeurl-input"]').element as HTMLTextAreaElement).value).toBe('kept')
     })
 
-    it('opens the Steam page only for an https community site', async () => {
-      signIn({ steamId: '7656' })
+    it.each([
+      ['7656', [`${Endpoints.steamCommunity}/profiles/7656/tradeoffers/privacy#trade_offer_access_url`]],
+      ['', []],
+    ])('opens the privacy page of the signed-in player %j in the system browser, and nothing without a Steam id', async (steamId, opened) => {
+      signIn({ steamId })
       server({ [SHOW]: okReply(profile()) })
       const w = open(TradeUrl)
       await w.get('[data-testid="tradeurl-get"]').trigger('click')
-      // the built-in community site is an https address
-      expect(Endpoints.steamCommunity).toBe('https://steamcommunity.com')
-      expect(platform().runtime.opened).toEqual(['https://steamcommunity.com/profiles/7656/tradeoffers/privacy#trade_offer_access_url'])
+      expect(platform().runtime.opened).toEqual(opened)
     })
   })
 })
