@@ -126,6 +126,27 @@ describe('the import graph of src/', () => {
   })
 })
 
+/** The package an import names, or undefined for a file of the app. */
+function packageOf(specifier: string): string | undefined {
+  if (specifier.startsWith('.') || specifier.startsWith('@/')) return undefined
+  const parts = specifier.split('/')
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]
+}
+
+describe('the dependencies of package.json', () => {
+  // The native projects are made from these two; no file imports them.
+  const NATIVE = ['@capacitor/android', '@capacitor/ios']
+
+  it('are each imported by the app, the native platforms aside', () => {
+    const { dependencies } = JSON.parse(readFileSync(resolve(SRC, '../package.json'), 'utf8')) as { dependencies: Record<string, string> }
+    const imported = new Set(
+      Object.values(readAll()).flatMap((text) => [...text.matchAll(IMPORT)].map((m) => packageOf(m[1] ?? m[2] ?? m[3]))),
+    )
+    expect(imported).toContain('vue')
+    expect(Object.keys(dependencies).filter((d) => !NATIVE.includes(d) && !imported.has(d))).toEqual([])
+  })
+})
+
 describe('the check itself', () => {
   it.each<[string, Record<string, string>, { up: string[]; circles: number; mutual?: number }]>([
     [
