@@ -79,6 +79,18 @@ const QR_CODES: Array<{ text: string; toast?: string }> = [
   { text: '{"type":"Login","uuid":"u1\\u0000"}', toast: 'Recognition Failed' },
 ]
 
+/** Picture values that would climb from the picture server to the API, which shares its origin here. */
+const CLIMBING = ['../api/user/show.do?z=', '%2e%2e/api/user/show.do?z=', '..\\api/user/show.do?z=', '../../../../api/user/show.do?z=']
+
+/** Every picture value of a reply replaced by one that climbs; the rest stays. */
+function climbing(value: unknown, n = { i: 0 }): unknown {
+  if (Array.isArray(value)) return value.map((v) => climbing(v, n))
+  if (!value || typeof value !== 'object') return value
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, /^(image|local_image|img\d|head(imag\d)?)$/.test(k) ? CLIMBING[n.i++ % CLIMBING.length] : climbing(v, n)]),
+  )
+}
+
 /** Screens opened with odd ids: each asks for nothing it cannot name and still goes back. */
 const ROUTES: Array<{ route: string; screen: string; unasked?: string[] }> = [
   { route: '/pages/mgr/user/customService/view?id=', screen: 'ticket-screen', unasked: ['/api/errorforms/show.do', '/api/user/show.do'] },
@@ -129,6 +141,28 @@ describe('hostile inputs', () => {
     const { id } = await control('coin', { action: 'create', values: [20] })
     await page.locator(`[data-testid="coin-item"][data-id="${id}"]`).waitFor()
     await expectTabsWork(page)
+  })
+
+  it('picture values that climb out of their base ask nothing of the API', async () => {
+    const { page } = phone()
+    const pictures: string[] = []
+    page.on('request', (r) => r.resourceType() === 'image' && pictures.push(new URL(r.url()).pathname))
+    await signInBeforeStart(page)
+    const bag = '/api/user/bag/440/list.do'
+    const real = await (await page.request.get(`${ORIGIN}${bag}`)).json()
+    await control('canned', { path: bag, body: climbing(real) })
+    await page.goto('/')
+    await page.getByTestId('tab-bag').tap()
+    await page.getByTestId('item-card').first().waitFor()
+    await control('canned', { path: bag })
+    await page.getByTestId('tab-coinflip').tap()
+    await page.getByTestId('coin-item').first().waitFor()
+    const game = { id: 9002, state: 0, appid: 570, face1: 0, total1: 5, img1: '', items1: [{ id: 1, local_image: '', image: '' }, { id: 2, local_image: 'x' }] }
+    await control('coin', { action: 'send', text: JSON.stringify({ type: 1, list: [climbing(game)] }) })
+    await page.locator('[data-testid="coin-item"][data-id="9002"] img.coin-avatar').waitFor()
+    await page.waitForTimeout(300)
+    expect(pictures.some((p) => p.startsWith('/img/'))).toBe(true)
+    expect(pictures.filter((p) => !p.startsWith('/img/') && !p.startsWith('/static/image/'))).toEqual([])
   })
 
   describe('odd QR codes send nothing', () => {
