@@ -36,7 +36,11 @@ export function inAppBrowserOptions(plugin: Pick<InAppBrowserModule, 'DefaultWeb
   }
 }
 
-/** On a device: the in-app browser, which reports every page it finished loading. */
+/**
+ * On a device: the in-app browser. Both native libraries report the first finished page as
+ * "browserPageLoaded", without its address (it stands as the starting one, as a cross-origin frame
+ * does in the browser build), and every later one with its address.
+ */
 function nativeDriver(): WebViewDriver {
   return {
     open(url, options) {
@@ -46,6 +50,9 @@ function nativeDriver(): WebViewDriver {
         const { InAppBrowser } = plugin
         if (closed) return
         handles.push(
+          InAppBrowser.addListener('browserPageLoaded', () => {
+            if (!closed) options.onLoaded(url)
+          }),
           InAppBrowser.addListener('browserPageNavigationCompleted', (e) => {
             if (!closed && e.url) options.onLoaded(e.url)
           }),
