@@ -279,7 +279,7 @@ describe('the phone build on a real device', () => {
       })
 
       it('a phone without a camera still gets the app', () => {
-        expect(manifest()).toContain('<uses-feature android:name="android.hardware.camera" android:required="false" />')
+        expect(manifest()).toContain('<uses-feature android:name="android.hardware.camera" android:required="false" tools:replace="android:required" />')
       })
 
       it("one file provider on the app's authority, the app's", () => {
