@@ -2,6 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli'
 // Brings in the typings of the plugins' own settings below.
 import type {} from '@capacitor/splash-screen'
 import type {} from '@capacitor/status-bar'
+import type {} from '@capgo/capacitor-updater'
 
 const config: CapacitorConfig = {
   appId: 'com.brivolo.kestrum',
@@ -10,7 +11,10 @@ const config: CapacitorConfig = {
   loggingBehavior: 'none',
   backgroundColor: '#ffffff',
   android: {
-    allowMixedContent: false,
+    // The page is https://localhost; a lobby socket to an "http" server is ws://, which the web view
+    // refuses as mixed content unless allowed. Cleartext itself is allowed in the app's network
+    // security config (android/app/src/main/res/xml), not here.
+    allowMixedContent: true,
     webContentsDebuggingEnabled: false,
   },
   ios: {
@@ -30,10 +34,12 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false },
     // Drawn over the web view; LIGHT is the plugin's name for dark text on a light background.
     StatusBar: { overlaysWebView: true, style: 'LIGHT' },
-    // Android 15+ draws edge to edge; the real insets reach the page as CSS variables.
-    SystemBars: { insetsHandling: 'css', style: 'LIGHT' },
+    // Android 15+ draws edge to edge; the real insets reach the page as CSS variables. The page
+    // asks for viewport-fit=cover, said here too so the first pass already hands the insets through.
+    SystemBars: { insetsHandling: 'css', style: 'LIGHT', initialViewportFitValueHint: 'cover' },
     // responseTimeout is in seconds: the download's 60 000 ms connect time-out.
-    CapacitorUpdater: { autoUpdate: false, responseTimeout: 60 },
+    // No statistics go to the plugin maker's endpoint.
+    CapacitorUpdater: { autoUpdate: false, responseTimeout: 60, statsUrl: '' },
   },
 }
 

@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core'
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core'
 import { slot } from './driver'
 
 export type Method = 'GET' | 'POST'
@@ -12,6 +12,8 @@ export interface HttpRequest {
   body?: string
   headers?: Record<string, string>
   timeout?: number
+  /** Carries the cookies the web views hold (Steam's, set in the in-app browser), however fresh. */
+  webCookies?: boolean
 }
 
 /** What came back over the wire, whatever its status. */
@@ -84,6 +86,23 @@ function failureOf(error: unknown, timedOut: boolean): FailureRecord {
   return { errMsg: timedOut || /timed? ?out/i.test(text) ? 'request:fail timeout' : `request:fail ${text}`.trim() }
 }
 
+/** The app's own iOS plugin (ios/App/App/MainViewController.swift). */
+interface WebViewCookiesPlugin {
+  copyToNative(): Promise<void>
+}
+
+let webViewCookies: WebViewCookiesPlugin | undefined
+
+/**
+ * On iOS the web views and native HTTP keep two cookie stores; an observer copies each change across,
+ * but a cookie set a moment ago may not be there yet. Copied now; a failed copy leaves what is there.
+ */
+async function takeWebViewCookies(): Promise<void> {
+  if (Capacitor.getPlatform() !== 'ios') return
+  webViewCookies ??= registerPlugin<WebViewCookiesPlugin>('WebViewCookies')
+  await webViewCookies.copyToNative().catch(() => undefined)
+}
+
 /**
  * On a device: Capacitor's native HTTP, which shares the cookie store with the web views,
  * sends headers a browser refuses (Host, User-Agent) and hands a redirect back unfollowed.
@@ -93,6 +112,7 @@ function nativeDriver(): HttpDriver {
     async request(req) {
       const { url, body } = encodeRequest(req)
       const timeout = req.timeout ?? DEFAULT_TIMEOUT
+      if (req.webCookies) await takeWebViewCookies()
       let res
       try {
         res = await CapacitorHttp.request({

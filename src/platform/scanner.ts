@@ -6,11 +6,40 @@ export interface ScannerDriver {
   scan(): Promise<string>
 }
 
+type ScannerModule = typeof import('@capacitor-mlkit/barcode-scanning')
+
+/**
+ * Android scans with Google's code scanner module, which Play services fetch on their own time:
+ * the plugin refuses to scan until it is there. Installs it when missing and waits for the end.
+ */
+async function ensureGoogleScanner({ BarcodeScanner, GoogleBarcodeScannerModuleInstallState: State }: ScannerModule): Promise<void> {
+  if ((await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()).available) return
+  let finish!: (error?: Error) => void
+  const done = new Promise<void>((resolve, reject) => (finish = (error) => (error ? reject(error) : resolve())))
+  // An end reported while the install call is still out is read below, not lost as unhandled.
+  done.catch(() => undefined)
+  const listener = await BarcodeScanner.addListener('googleBarcodeScannerModuleInstallProgress', ({ state }) => {
+    if (state === State.COMPLETED) finish()
+    else if (state === State.FAILED || state === State.CANCELED) finish(new Error('scanner module not installed'))
+  })
+  try {
+    await BarcodeScanner.installGoogleBarcodeScannerModule().catch(async (e: unknown) => {
+      // Installed meanwhile (Play services fetch it on their own too): nothing to wait for.
+      if (!(await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()).available) throw e
+      finish()
+    })
+    await done
+  } finally {
+    await listener.remove()
+  }
+}
+
 function nativeDriver(): ScannerDriver {
   return {
     async scan() {
-      const { BarcodeScanner, BarcodeFormat } = await import('@capacitor-mlkit/barcode-scanning')
-      const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] })
+      const plugin = await import('@capacitor-mlkit/barcode-scanning')
+      if (Capacitor.getPlatform() === 'android') await ensureGoogleScanner(plugin)
+      const { barcodes } = await plugin.BarcodeScanner.scan({ formats: [plugin.BarcodeFormat.QrCode] })
       const text = barcodes[0]?.rawValue
       if (text === undefined) throw new Error('scan cancelled')
       return text

@@ -32,12 +32,15 @@ function safeAreaTop(): number {
 
 /**
  * On a device the web view is drawn under the status bar (Android 15+ always draws edge to
- * edge and refuses the call), with dark text for the white screens; the height is the bar's own.
+ * edge and refuses the call), with dark text for the white screens. On iOS the height is the
+ * bar's own. On Android it is the page's own inset: a web view older than 140 is not drawn under
+ * the bar but padded below it by Capacitor, and its page then has no inset to keep free.
  */
-async function statusBarInset(): Promise<number> {
+async function statusBarInset(): Promise<number | undefined> {
   const { StatusBar, Style } = await import('@capacitor/status-bar')
   await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined)
   await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined)
+  if (Capacitor.getPlatform() === 'android') return undefined
   const info = await StatusBar.getInfo().catch(() => null)
   const height = info && Number.isFinite(info.height) ? Math.round(info.height) : 0
   return height > 0 ? height : safeAreaTop()
@@ -58,17 +61,25 @@ function windowSizes() {
     })
 }
 
+/** The page's top inset, read again after a resize (the window's padding or insets changed). */
+function pageInset() {
+  let inset: number | undefined
+  if (typeof window !== 'undefined') window.addEventListener('resize', () => (inset = undefined), { passive: true })
+  return () => (inset ??= safeAreaTop())
+}
+
 function realDriver(): SystemDriver {
   let deviceId = ''
-  let statusBarHeight = 0
+  let statusBarHeight: number | undefined = 0
   const sizes = windowSizes()
+  const pageTop = pageInset()
   return {
     async init() {
       const [id, inset] = await Promise.all([
         Device.getId()
           .then((r) => r.identifier)
           .catch(() => ''),
-        Capacitor.isNativePlatform() ? statusBarInset().catch(() => safeAreaTop()) : Promise.resolve(safeAreaTop()),
+        Capacitor.isNativePlatform() ? statusBarInset().catch(() => undefined) : Promise.resolve(undefined),
       ])
       deviceId = id
       statusBarHeight = inset
@@ -76,7 +87,7 @@ function realDriver(): SystemDriver {
     info: () => ({
       platform: Capacitor.getPlatform(),
       deviceId,
-      statusBarHeight,
+      statusBarHeight: statusBarHeight ?? pageTop(),
       ...sizes(),
     }),
   }

@@ -22,7 +22,8 @@ type InAppBrowserModule = typeof import('@capacitor/inappbrowser')
  * The in-app browser's settings: its pages share the app's cookie store, so the Steam site's
  * cookies reach the app's own calls. Android runs it in the app's process (an isolated one has
  * its own cookies), and no platform clears the cookies on opening (on iOS that would clear the
- * app's own store, which the browser uses).
+ * app's own store, which the browser uses). The system back action closes the view, which takes the
+ * screen back, rather than walking back through the site's pages.
  */
 export function inAppBrowserOptions(plugin: Pick<InAppBrowserModule, 'DefaultWebViewOptions'>) {
   const defaults = plugin.DefaultWebViewOptions
@@ -30,12 +31,16 @@ export function inAppBrowserOptions(plugin: Pick<InAppBrowserModule, 'DefaultWeb
     ...defaults,
     clearCache: false,
     clearSessionCache: false,
-    android: { ...defaults.android, isIsolated: false },
+    android: { ...defaults.android, isIsolated: false, hardwareBack: false },
     iOS: { ...defaults.iOS },
   }
 }
 
-/** On a device: the in-app browser, which reports every page it finished loading. */
+/**
+ * On a device: the in-app browser. Both native libraries report the first finished page as
+ * "browserPageLoaded", without its address (it stands as the starting one, as a cross-origin frame
+ * does in the browser build), and every later one with its address.
+ */
 function nativeDriver(): WebViewDriver {
   return {
     open(url, options) {
@@ -45,6 +50,9 @@ function nativeDriver(): WebViewDriver {
         const { InAppBrowser } = plugin
         if (closed) return
         handles.push(
+          InAppBrowser.addListener('browserPageLoaded', () => {
+            if (!closed) options.onLoaded(url)
+          }),
           InAppBrowser.addListener('browserPageNavigationCompleted', (e) => {
             if (!closed && e.url) options.onLoaded(e.url)
           }),

@@ -21,6 +21,8 @@ const plugins = vi.hoisted(() => ({
   splashHide: vi.fn(async () => undefined),
   deviceId: vi.fn(async () => ({ identifier: 'phone-1' })),
   scan: vi.fn(),
+  scannerModule: { available: vi.fn(), install: vi.fn(), addListener: vi.fn() },
+  webViewCookies: { copyToNative: vi.fn(async () => undefined) },
   clipboardWrite: vi.fn(async () => undefined),
   appInfo: vi.fn(async () => ({ id: 'com.brivolo.kestrum', name: 'Kestrum', version: '2.1.0', build: '2025010101' })),
   exitApp: vi.fn(async () => undefined),
@@ -41,6 +43,8 @@ vi.mock('@capacitor/core', async (importOriginal) => {
     ...core,
     Capacitor: { ...core.Capacitor, isNativePlatform: () => device.native, getPlatform: () => (device.native ? device.platform : 'web') },
     CapacitorHttp: { request: plugins.httpRequest },
+    registerPlugin: ((name: string, impl?: never) =>
+      name === 'WebViewCookies' ? plugins.webViewCookies : core.registerPlugin(name, impl)) as typeof core.registerPlugin,
   }
 })
 vi.mock('@capacitor/inappbrowser', async (importOriginal) => ({
@@ -53,7 +57,16 @@ vi.mock('@capacitor/status-bar', async (importOriginal) => ({
 }))
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: plugins.splashHide } }))
 vi.mock('@capacitor/device', () => ({ Device: { getId: plugins.deviceId } }))
-vi.mock('@capacitor-mlkit/barcode-scanning', () => ({ BarcodeScanner: { scan: plugins.scan }, BarcodeFormat: { QrCode: 'QR_CODE' } }))
+vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
+  BarcodeScanner: {
+    scan: plugins.scan,
+    isGoogleBarcodeScannerModuleAvailable: plugins.scannerModule.available,
+    installGoogleBarcodeScannerModule: plugins.scannerModule.install,
+    addListener: plugins.scannerModule.addListener,
+  },
+  BarcodeFormat: { QrCode: 'QR_CODE' },
+  GoogleBarcodeScannerModuleInstallState: { UNKNOWN: 0, PENDING: 1, DOWNLOADING: 2, CANCELED: 3, COMPLETED: 4, FAILED: 5, INSTALLING: 6 },
+}))
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: plugins.clipboardWrite } }))
 vi.mock('@capacitor/app', () => ({ App: { getInfo: plugins.appInfo, exitApp: plugins.exitApp } }))
 vi.mock('@capgo/capacitor-updater', () => ({ CapacitorUpdater: plugins.updater }))
@@ -191,6 +204,30 @@ describe('HTTP on a device', () => {
     })
   })
 
+  describe("a request that carries the web views' cookies", () => {
+    it.each([
+      { platform: 'ios', webCookies: true, copies: true },
+      { platform: 'ios', webCookies: undefined, copies: false },
+      { platform: 'android', webCookies: true, copies: false },
+    ])('on $platform, asked $webCookies: copied first $copies', async ({ platform, webCookies, copies }) => {
+      device.platform = platform
+      plugins.httpRequest.mockResolvedValue(answer(200, '{}'))
+      await send({ webCookies })
+      expect(plugins.httpRequest).toHaveBeenCalledOnce()
+      expect(plugins.webViewCookies.copyToNative).toHaveBeenCalledTimes(copies ? 1 : 0)
+      if (copies) {
+        expect(plugins.webViewCookies.copyToNative.mock.invocationCallOrder[0]).toBeLessThan(plugins.httpRequest.mock.invocationCallOrder[0])
+      }
+    })
+
+    it('is still sent when the copy fails', async () => {
+      device.platform = 'ios'
+      plugins.webViewCookies.copyToNative.mockRejectedValueOnce(new Error('no web view'))
+      plugins.httpRequest.mockResolvedValue(answer(200, '{"ok":1}'))
+      await expect(send({ webCookies: true })).resolves.toMatchObject({ statusCode: 200, data: { ok: 1 } })
+    })
+  })
+
   it('the browser build keeps to fetch', async () => {
     device.native = false
     const fetchSpy = vi.fn(async () => new Response('{}', { status: 200 }))
@@ -239,19 +276,21 @@ describe('in-app web view on a device', () => {
     expect(plugins.browser.openInWebView).toHaveBeenCalledOnce()
     const [{ url, options }] = plugins.browser.openInWebView.mock.calls[0] as unknown as [{ url: string; options: Record<string, unknown> }]
     expect(url).toBe('https://steam.example/login')
-    expect(options).toMatchObject({ clearCache: false, clearSessionCache: false, android: { isIsolated: false } })
+    expect(options).toMatchObject({ clearCache: false, clearSessionCache: false, android: { isIsolated: false, hardwareBack: false } })
     expect(options).toHaveProperty('iOS.viewStyle')
   })
 
   it('reports each finished page with its address, and the player closing the view once', async () => {
     const { seen } = open()
     await loaded()
+    // The first page comes without its address: it stands as the one opened.
+    listeners.get('browserPageLoaded')!()
     listeners.get('browserPageNavigationCompleted')!({ url: 'https://steam.example/id/player' })
     listeners.get('browserPageNavigationCompleted')!({})
     listeners.get('browserClosed')!()
     listeners.get('browserClosed')!()
     listeners.get('browserPageNavigationCompleted')!({ url: 'https://steam.example/late' })
-    expect(seen).toEqual({ loaded: ['https://steam.example/id/player'], closed: 1 })
+    expect(seen).toEqual({ loaded: ['https://steam.example/login', 'https://steam.example/id/player'], closed: 1 })
   })
 
   it('closing stops the reports, removes the listeners and closes the browser', async () => {
@@ -260,9 +299,10 @@ describe('in-app web view on a device', () => {
     handle.close()
     handle.close()
     await loaded()
+    listeners.get('browserPageLoaded')!()
     listeners.get('browserPageNavigationCompleted')!({ url: 'https://steam.example/id/player' })
     expect(seen.loaded).toEqual([])
-    expect(removed.sort()).toEqual(['browserClosed', 'browserPageNavigationCompleted'])
+    expect(removed.sort()).toEqual(['browserClosed', 'browserPageLoaded', 'browserPageNavigationCompleted'])
     expect(plugins.browser.close).toHaveBeenCalledOnce()
   })
 
@@ -275,21 +315,48 @@ describe('in-app web view on a device', () => {
 })
 
 describe('status bar on a device', () => {
-  it('draws the web view under the bar, dark text, and takes the bar height from the bar itself', async () => {
+  it('on iOS: draws the web view under the bar, dark text, and takes the bar height from the bar itself', async () => {
+    device.platform = 'ios'
+    plugins.statusBar.getInfo.mockResolvedValueOnce({ visible: true, style: 'LIGHT', color: '', overlays: true, height: 46.6 })
     await system.init()
     expect(plugins.statusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true })
     expect(plugins.statusBar.setStyle).toHaveBeenCalledWith({ style: 'LIGHT' })
-    expect(system.info()).toMatchObject({ platform: 'android', deviceId: 'phone-1', statusBarHeight: 24 })
+    expect(system.info()).toMatchObject({ platform: 'ios', deviceId: 'phone-1', statusBarHeight: 47 })
   })
 
-  it('still reads the height where the overlay call is refused (Android 15+ is edge to edge)', async () => {
-    plugins.statusBar.setOverlaysWebView.mockRejectedValueOnce(new Error('Not available on Android 15+'))
-    plugins.statusBar.getInfo.mockResolvedValueOnce({ visible: true, style: 'LIGHT', color: '', overlays: true, height: 31.6 })
-    await system.init()
-    expect(system.info().statusBarHeight).toBe(32)
+  describe("on Android: the page's own top inset, not the bar's height", () => {
+    let inset: number
+    beforeEach(() => {
+      // happy-dom lays nothing out: the probe measures what the web view would give the page.
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ height: inset }) as DOMRect)
+    })
+    afterEach(() => vi.restoreAllMocks())
+
+    it.each([
+      { name: 'drawn under the bar (web view 140+): the inset', inset: 30, height: 30 },
+      { name: 'padded below the bar by Capacitor (older web view): nothing', inset: 0, height: 0 },
+    ])('$name', async ({ inset: given, height }) => {
+      inset = given
+      // The overlay call is refused on Android 15+, which is edge to edge anyway.
+      plugins.statusBar.setOverlaysWebView.mockRejectedValueOnce(new Error('Not available on Android 15+'))
+      await system.init()
+      expect(plugins.statusBar.setStyle).toHaveBeenCalledWith({ style: 'LIGHT' })
+      expect(system.info()).toMatchObject({ platform: 'android', statusBarHeight: height })
+    })
+
+    it('is read again once the window has changed size (the insets came after the start)', async () => {
+      inset = 0
+      await system.init()
+      expect(system.info().statusBarHeight).toBe(0)
+      inset = 28
+      expect(system.info().statusBarHeight).toBe(0)
+      window.dispatchEvent(new Event('resize'))
+      expect(system.info().statusBarHeight).toBe(28)
+    })
   })
 
-  it('falls back to the page inset when the bar reports no height', async () => {
+  it('on iOS: falls back to the page inset when the bar reports no height', async () => {
+    device.platform = 'ios'
     plugins.statusBar.getInfo.mockRejectedValueOnce(new Error('no info'))
     await system.init()
     // happy-dom lays nothing out, so the page inset reads 0.
@@ -387,6 +454,7 @@ describe('launch splash', () => {
 
 describe('scanner, clipboard, runtime and storage on a device', () => {
   it('scans QR codes only and hands back the first text', async () => {
+    plugins.scannerModule.available.mockResolvedValue({ available: true })
     plugins.scan.mockResolvedValueOnce({ barcodes: [{ rawValue: '{"type":"Login"}' }] })
     await expect(scanner.scan()).resolves.toBe('{"type":"Login"}')
     expect(plugins.scan).toHaveBeenCalledWith({ formats: ['QR_CODE'] })
@@ -438,5 +506,75 @@ describe('scanner, clipboard, runtime and storage on a device', () => {
     await backend.saveSecure({ KV_TOKEN: 't' })
     expect(plugins.preferences.set).toHaveBeenCalledWith({ key: 'kestrum.store', value: '{"KV_ELDER":false}' })
     expect(plugins.secure.setItem).toHaveBeenCalledWith('kestrum.secure', '{"KV_TOKEN":"t"}')
+  })
+})
+
+describe("the scanner on Android: Google's code scanner module", () => {
+  const COMPLETED = 4
+  let progress: ((e: { state: number; progress?: number }) => void) | undefined
+  let removed: number
+
+  beforeEach(() => {
+    progress = undefined
+    removed = 0
+    plugins.scannerModule.addListener.mockImplementation(async (_name: string, fn: typeof progress) => {
+      progress = fn
+      return { remove: async () => void removed++ }
+    })
+    plugins.scan.mockResolvedValue({ barcodes: [{ rawValue: 'qr-text' }] })
+  })
+
+  const loaded = () => import('@capacitor-mlkit/barcode-scanning').then(settle)
+
+  it('there already: scans at once, installs nothing', async () => {
+    plugins.scannerModule.available.mockResolvedValue({ available: true })
+    await expect(scanner.scan()).resolves.toBe('qr-text')
+    expect(plugins.scannerModule.install).not.toHaveBeenCalled()
+  })
+
+  it('missing: installs it, waits for the install to end, then scans', async () => {
+    plugins.scannerModule.available.mockResolvedValue({ available: false })
+    plugins.scannerModule.install.mockResolvedValue(undefined)
+    const result = scanner.scan()
+    await loaded()
+    expect(plugins.scannerModule.install).toHaveBeenCalledOnce()
+    progress!({ state: 2, progress: 40 })
+    await settle()
+    expect(plugins.scan).not.toHaveBeenCalled()
+    progress!({ state: COMPLETED })
+    await expect(result).resolves.toBe('qr-text')
+    expect(plugins.scan).toHaveBeenCalledOnce()
+    expect(removed).toBe(1)
+  })
+
+  it.each([
+    { name: 'fails', state: 5 },
+    { name: 'is cancelled', state: 3 },
+  ])('an install that $name ends the scan before the camera opens', async ({ state }) => {
+    plugins.scannerModule.available.mockResolvedValue({ available: false })
+    plugins.scannerModule.install.mockResolvedValue(undefined)
+    const result = scanner.scan()
+    await loaded()
+    progress!({ state })
+    await expect(result).rejects.toThrow('scanner module not installed')
+    expect(plugins.scan).not.toHaveBeenCalled()
+    expect(removed).toBe(1)
+  })
+
+  it('an install refused because the module arrived meanwhile goes on to scan; refused otherwise, it ends', async () => {
+    plugins.scannerModule.available.mockResolvedValueOnce({ available: false }).mockResolvedValueOnce({ available: true })
+    plugins.scannerModule.install.mockRejectedValueOnce(new Error('already installed'))
+    await expect(scanner.scan()).resolves.toBe('qr-text')
+    plugins.scannerModule.available.mockResolvedValue({ available: false })
+    plugins.scannerModule.install.mockRejectedValueOnce(new Error('Play services missing'))
+    await expect(scanner.scan()).rejects.toThrow('Play services missing')
+    expect(plugins.scan).toHaveBeenCalledOnce()
+    expect(removed).toBe(2)
+  })
+
+  it('iOS scans without any module', async () => {
+    device.platform = 'ios'
+    await expect(scanner.scan()).resolves.toBe('qr-text')
+    expect(plugins.scannerModule.available).not.toHaveBeenCalled()
   })
 })

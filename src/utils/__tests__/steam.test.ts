@@ -122,7 +122,7 @@ describe('readJwtPayload', () => {
 })
 
 describe('getWebSteamToken', () => {
-  it('asks the community site with its two headers and nothing else', async () => {
+  it("asks the community site with its two headers and the web views' cookies, nothing else", async () => {
     const requests = answers(configWith(FRESH))
     await getWebSteamToken()
     expect(requests).toEqual([
@@ -131,6 +131,7 @@ describe('getWebSteamToken', () => {
         url: CONFIG_URL,
         headers: { 'Content-Type': 'application/json', withCredentials: 'true' },
         timeout: 60000,
+        webCookies: true,
       },
     ])
   })
