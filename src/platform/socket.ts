@@ -53,6 +53,10 @@ export function threadWire(url: string, makeWorker?: () => Worker | undefined): 
     } else if (n.event === 'message') wire.onmessage?.({ data: n.data })
     else if (n.event === 'part') parts.part(n.key, n.items)
     else if (n.event === 'json') wire.onmessage?.({ data: parts.whole(n.value, n.parts) })
+    else if (n.event === 'drop') {
+      parts.drop()
+      console.log(`socket: dropped ${n.reason}`)
+    }
     else if (n.event === 'error') wire.onerror?.(n)
     else if (n.event === 'close') {
       wire.readyState = CLOSED
