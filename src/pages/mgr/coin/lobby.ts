@@ -1,4 +1,5 @@
 /** The coinflip lobby: reading socket messages and keeping the game list in order. */
+import type { ItemRecord } from '@/models'
 import type { CoinflipGame, CoinflipId, CoinflipMessage, CoinTotal } from '@/models/coin'
 import { sameId } from '@/components/ids'
 
@@ -30,8 +31,6 @@ export const emptyTotal = (): CoinTotal => ({ num: 0, values: 0, rounds: 0 })
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
-const hasId = (g: Record<string, unknown>) => g.id !== undefined && g.id !== null && g.id !== ''
-
 /** A game's state as a number; anything unreadable is NaN, which matches no state. */
 export function stateOf(game: Pick<CoinflipGame, 'state'>): number {
   const s: unknown = game.state
@@ -59,23 +58,104 @@ export function valueText(game: Pick<CoinflipGame, 'total1' | 'total2'>): string
 }
 
 /**
- * One socket message, as text or as already read, or undefined for anything that is not
- * a JSON object with a numeric type. Games that are not records, or have no id, are left out.
+ * What one message can add, far above any real lobby: games a message brings (a type 1 reads
+ * only its first), items per side of a game, and the length of a text. A longer text reads as absent.
+ */
+export const MESSAGE_LIMITS = Object.freeze({ games: 5000, items: 100, text: 2000 })
+
+/** The fields of a game the lobby keeps; anything else a message brings is left out. */
+const GAME_FIELDS = [
+  'id',
+  'state',
+  'face1',
+  'face2',
+  'img1',
+  'img2',
+  'name1',
+  'name2',
+  'steamId1',
+  'steamId2',
+  'total1',
+  'total2',
+  'num2',
+  'leftsec',
+  'hash',
+  'tkpercent1',
+  'tkpercent2',
+  'winface',
+  'winticket',
+  'percent',
+  'secret',
+] as const
+
+/** A number, a bounded text, true/false or null; anything else reads as absent. */
+function plainValue(v: unknown): unknown {
+  if (typeof v === 'string') return v.length <= MESSAGE_LIMITS.text ? v : undefined
+  if (typeof v === 'number' || typeof v === 'boolean' || v === null) return v
+  return undefined
+}
+
+/** An item as the lobby shows it: its plain fields only. */
+function readItem(v: unknown): ItemRecord | undefined {
+  if (!isRecord(v)) return undefined
+  const item: Record<string, unknown> = {}
+  for (const [key, field] of Object.entries(v)) {
+    const plain = plainValue(field)
+    if (plain !== undefined) item[key] = plain
+  }
+  return item as ItemRecord
+}
+
+function readItems(v: unknown): ItemRecord[] | undefined {
+  if (!Array.isArray(v)) return undefined
+  const out: ItemRecord[] = []
+  for (let i = 0; i < v.length && out.length < MESSAGE_LIMITS.items; i++) {
+    const item = readItem(v[i])
+    if (item) out.push(item)
+  }
+  return out
+}
+
+/** A game of a message, or undefined when it is not a record with an id. */
+export function readGame(v: unknown): CoinflipGame | undefined {
+  if (!isRecord(v)) return undefined
+  const id = plainValue(v.id)
+  if ((typeof id !== 'number' || !Number.isFinite(id)) && (typeof id !== 'string' || id === '')) return undefined
+  const game: Record<string, unknown> = {}
+  for (const key of GAME_FIELDS) {
+    const plain = plainValue(v[key])
+    if (plain !== undefined) game[key] = plain
+  }
+  const items1 = readItems(v.items1)
+  const items2 = readItems(v.items2)
+  if (items1) game.items1 = items1
+  if (items2) game.items2 = items2
+  return game as unknown as CoinflipGame
+}
+
+/**
+ * One socket message as the socket hands it (a JSON object already read), or undefined for
+ * anything else, a text included, or an object without a numeric type. Games that are not
+ * records with an id are left out; a new-game message reads only its first entry.
  */
 export function parseMessage(message: unknown): CoinflipMessage | undefined {
-  let value: unknown = message
-  if (typeof message === 'string') {
-    try {
-      value = JSON.parse(message)
-    } catch {
-      return undefined
-    }
-  }
-  if (!isRecord(value)) return undefined
-  const type = Number(value.type)
+  if (!isRecord(message)) return undefined
+  const type = Number(message.type)
   if (!Number.isInteger(type)) return undefined
-  const list = Array.isArray(value.list) ? (value.list.filter((g) => isRecord(g) && hasId(g)) as CoinflipGame[]) : []
-  return { ...(value as Partial<CoinflipMessage>), type, list }
+  const entries = Array.isArray(message.list) ? message.list.slice(0, type === 1 ? 1 : MESSAGE_LIMITS.games) : []
+  const list: CoinflipGame[] = []
+  for (const entry of entries) {
+    const game = readGame(entry)
+    if (game) list.push(game)
+  }
+  return {
+    type,
+    itemnum: plainValue(message.itemnum) as CoinflipMessage['itemnum'],
+    itemvalues: plainValue(message.itemvalues) as CoinflipMessage['itemvalues'],
+    rounds: plainValue(message.rounds) as CoinflipMessage['rounds'],
+    id: plainValue(message.id) as CoinflipMessage['id'],
+    list,
+  }
 }
 
 /** The totals a snapshot, new-game or join message carries; a missing figure keeps the old one. */
@@ -100,17 +180,19 @@ export function initialOrder(games: readonly CoinflipGame[]): CoinflipGame[] {
 }
 
 /**
- * Appends a snapshot's games in snapshot order, each with its countdown off.
- * A game already listed (a second snapshot on one socket) is not added twice.
+ * Appends a snapshot's games in snapshot order, each with its countdown off. A game already
+ * listed (a second snapshot on one socket) takes the listed one's place with its newer record.
  */
 export function appendSnapshot(list: CoinflipGame[], games: readonly CoinflipGame[]): void {
-  const seen = new Set(list.map((g) => String(g.id)))
+  const at = new Map(list.map((g, i) => [String(g.id), i]))
   for (const game of initialOrder(games)) {
-    const key = String(game.id)
-    if (seen.has(key)) continue
-    seen.add(key)
     game.timer = false
-    list.push(game)
+    const key = String(game.id)
+    const listed = at.get(key)
+    if (listed === undefined) {
+      at.set(key, list.length)
+      list.push(game)
+    } else list[listed] = game
   }
 }
 
