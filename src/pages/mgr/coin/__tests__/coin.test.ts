@@ -354,6 +354,40 @@ describe('lobby messages', () => {
       expect(document.querySelector('[data-testid="view-model"]')).toBeNull()
     })
 
+    it('keeps a flipping row counting from its join when it is scrolled away and back, and starts it again on a return to Summary', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+      view.height = 2 * rowPx()
+      try {
+        await connected()
+        const games = Array.from({ length: 12 }, (_, i) => W(100 - i))
+        await send({ type: 5, itemnum: 12, itemvalues: 12, rounds: 12, list: games })
+        const flipping = games[0]
+        const count = () => wrapper!.find(`[data-testid="coin-item"][data-id="${flipping.id}"] [data-testid="end-time-number"]`)
+        await send({ type: 2, itemnum: 1, itemvalues: 1, rounds: 12, list: [{ ...flipping, state: 2, img2: 'b.png', total2: 100 }] })
+        expect(count().text()).toBe('3')
+        vi.advanceTimersByTime(1000)
+        await nextTick()
+        expect(count().text()).toBe('2')
+        await scrollTo(11)
+        expect(rowIds()).not.toContain(String(flipping.id))
+        vi.advanceTimersByTime(500)
+        await scrollTo(0)
+        expect(count().text()).toBe('2')
+        vi.advanceTimersByTime(500)
+        await nextTick()
+        expect(count().text()).toBe('1')
+        // History, then Summary again: the rows are made anew and the countdown starts at 3
+        const vm = wrapper!.vm as unknown as { choose(e: { key: string }): void }
+        vm.choose({ key: 'history' })
+        await flushPromises()
+        vm.choose({ key: 'summary' })
+        await flushPromises()
+        expect(count().text()).toBe('3')
+      } finally {
+        view.height = 600
+      }
+    })
+
     it('starts again from the top of a new snapshot after a pull', async () => {
       const server = await connected()
       const snapshot = () => Array.from({ length: 300 }, (_, i) => W(1000 - i))
