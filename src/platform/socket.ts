@@ -3,7 +3,10 @@ import { assembler, serveSocket, type ThreadScope, type WorkerNote, type WorkerO
 
 export interface SocketCallbacks {
   onOpen?(): void
-  /** A message that is a JSON object comes read; any other comes as its text. */
+  /**
+   * A message that is a JSON object comes read; any other comes as its text. A frame over
+   * `MAX_FRAME_CHARS`, or one that cannot be handed from the socket's thread, never comes.
+   */
   onMessage?(data: unknown): void
   onError?(error: unknown): void
   onClose?(code?: number): void

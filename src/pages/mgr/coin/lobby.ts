@@ -59,13 +59,13 @@ export function valueText(game: Pick<CoinflipGame, 'total1' | 'total2'>): string
 
 /**
  * What one message can add, far above any real lobby: games a message brings (a type 1 reads
- * only its first), items per side of a game, and the length of a text. A longer text reads as absent.
+ * only its first), items per side of a game, and the length of a text (any of a game's; an item's
+ * picture and name). A longer text reads as absent.
  */
 export const MESSAGE_LIMITS = Object.freeze({ games: 5000, items: 100, text: 2000 })
 
-/** The fields of a game the lobby keeps; anything else a message brings is left out. */
-const GAME_FIELDS = [
-  'id',
+/** The fields of a game the lobby reads or carries: a number, a text, true/false or null; a record or list there is left out. */
+const PLAIN_FIELDS = [
   'state',
   'face1',
   'face2',
@@ -87,51 +87,66 @@ const GAME_FIELDS = [
   'percent',
   'secret',
 ] as const
+const PLAIN: ReadonlySet<string> = new Set(PLAIN_FIELDS)
 
-/** A number, a bounded text, true/false or null; anything else reads as absent. */
-function plainValue(v: unknown): unknown {
-  if (typeof v === 'string') return v.length <= MESSAGE_LIMITS.text ? v : undefined
-  if (typeof v === 'number' || typeof v === 'boolean' || v === null) return v
-  return undefined
-}
+const isPlain = (v: unknown) =>
+  v === null || typeof v === 'number' || typeof v === 'boolean' || (typeof v === 'string' && v.length <= MESSAGE_LIMITS.text)
 
-/** An item as the lobby shows it: its plain fields only. */
-function readItem(v: unknown): ItemRecord | undefined {
-  if (!isRecord(v)) return undefined
-  const item: Record<string, unknown> = {}
-  for (const [key, field] of Object.entries(v)) {
-    const plain = plainValue(field)
-    if (plain !== undefined) item[key] = plain
-  }
-  return item as ItemRecord
-}
+/** The texts of an item the lobby reads. */
+const ITEM_TEXTS = ['image', 'local_image', 'name'] as const
 
-function readItems(v: unknown): ItemRecord[] | undefined {
-  if (!Array.isArray(v)) return undefined
-  const out: ItemRecord[] = []
-  for (let i = 0; i < v.length && out.length < MESSAGE_LIMITS.items; i++) {
-    const item = readItem(v[i])
-    if (item) out.push(item)
+/** An item without an over-long text where the lobby reads one; the item itself when it has none. */
+function readItem(item: Record<string, unknown>): Record<string, unknown> {
+  let out = item
+  for (const key of ITEM_TEXTS) {
+    const v = item[key]
+    if (typeof v !== 'string' || v.length <= MESSAGE_LIMITS.text) continue
+    if (out === item) out = { ...item }
+    delete out[key]
   }
   return out
 }
 
-/** A game of a message, or undefined when it is not a record with an id. */
+const itemWithin = (entry: unknown) => isRecord(entry) && readItem(entry) === entry
+
+/** A side's items: its first records up to the limit, or undefined when it is no list. */
+function readItems(v: unknown): ItemRecord[] | undefined {
+  if (!Array.isArray(v)) return undefined
+  if (v.length <= MESSAGE_LIMITS.items && v.every(itemWithin)) return v as ItemRecord[]
+  const out: ItemRecord[] = []
+  for (let i = 0; i < v.length && out.length < MESSAGE_LIMITS.items; i++) {
+    const entry: unknown = v[i]
+    if (isRecord(entry)) out.push(readItem(entry) as ItemRecord)
+  }
+  return out
+}
+
+/**
+ * A game of a message, or undefined when it is not a record with an id. A game within the
+ * limits is taken as it came (nearly every one is: no copy); otherwise a copy leaves out
+ * what is over them, and any field the lobby reads that holds no plain value.
+ */
 export function readGame(v: unknown): CoinflipGame | undefined {
   if (!isRecord(v)) return undefined
-  const id = plainValue(v.id)
-  if ((typeof id !== 'number' || !Number.isFinite(id)) && (typeof id !== 'string' || id === '')) return undefined
-  const game: Record<string, unknown> = {}
-  for (const key of GAME_FIELDS) {
-    const plain = plainValue(v[key])
-    if (plain !== undefined) game[key] = plain
+  const id = v.id
+  if ((typeof id !== 'number' || !Number.isFinite(id)) && (typeof id !== 'string' || id === '' || !isPlain(id))) return undefined
+  let game = v
+  const edit = () => (game === v ? (game = { ...v }) : game)
+  for (const key in v) {
+    const f = v[key]
+    if (typeof f === 'string' ? f.length > MESSAGE_LIMITS.text : typeof f === 'object' && f !== null && PLAIN.has(key)) delete edit()[key]
   }
-  const items1 = readItems(v.items1)
-  const items2 = readItems(v.items2)
-  if (items1) game.items1 = items1
-  if (items2) game.items2 = items2
-  return game as unknown as CoinflipGame
+  for (const side of ['items1', 'items2'] as const) {
+    if (game[side] === undefined) continue
+    const items = readItems(game[side])
+    if (items === game[side]) continue
+    if (items) edit()[side] = items
+    else delete edit()[side]
+  }
+  return game as CoinflipGame
 }
+
+const plainOr = (v: unknown) => (isPlain(v) ? v : undefined)
 
 /**
  * One socket message as the socket hands it (a JSON object already read), or undefined for
@@ -150,10 +165,10 @@ export function parseMessage(message: unknown): CoinflipMessage | undefined {
   }
   return {
     type,
-    itemnum: plainValue(message.itemnum) as CoinflipMessage['itemnum'],
-    itemvalues: plainValue(message.itemvalues) as CoinflipMessage['itemvalues'],
-    rounds: plainValue(message.rounds) as CoinflipMessage['rounds'],
-    id: plainValue(message.id) as CoinflipMessage['id'],
+    itemnum: plainOr(message.itemnum) as CoinflipMessage['itemnum'],
+    itemvalues: plainOr(message.itemvalues) as CoinflipMessage['itemvalues'],
+    rounds: plainOr(message.rounds) as CoinflipMessage['rounds'],
+    id: plainOr(message.id) as CoinflipMessage['id'],
     list,
   }
 }

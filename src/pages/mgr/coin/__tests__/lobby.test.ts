@@ -9,6 +9,7 @@ import {
   lobbyAddress,
   MESSAGE_LIMITS,
   parseMessage,
+  readGame,
   removeGame,
   resultDelay,
   totalsFrom,
@@ -213,18 +214,25 @@ describe('socket messages', () => {
       expect(g.items2).toHaveLength(3)
     })
 
-    it('leaves out a text over the text limit, and whatever is nested or unknown', () => {
+    it('leaves out a text over the text limit, and a field the lobby reads that holds no plain value', () => {
       const long = 'x'.repeat(text + 1)
       const fits = 'y'.repeat(text)
       const deep = JSON.parse('['.repeat(5000) + ']'.repeat(5000))
+      const quality = { color: '#fff' }
       const [g] = parseMessage({
         type: 5,
         itemnum: long,
-        list: [{ id: 1, img1: long, img2: fits, hash: deep, secret: { a: 1 }, extra: 'x', items1: [{ id: 2, image: long, local_image: 'a.png', quality: deep }] }],
+        list: [{ id: 1, img1: long, img2: fits, hash: deep, secret: { a: 1 }, extra: 'x', items1: [{ id: 2, image: long, name: long, local_image: 'a.png', quality }] }],
       })!.list!
-      expect(g).toEqual({ id: 1, img2: fits, items1: [{ id: 2, local_image: 'a.png' }] })
+      expect(g).toEqual({ id: 1, img2: fits, extra: 'x', items1: [{ id: 2, local_image: 'a.png', quality }] })
       expect(parseMessage({ type: 5, itemnum: long })?.itemnum).toBeUndefined()
       expect(parseMessage({ type: 5, list: [{ id: long }] })?.list).toEqual([])
+    })
+
+    it('takes a game within the limits as it came', () => {
+      const within = game({ items1: [{ id: 1, image: 'a.png', quality: { color: '#fff' } }], items2: [], hash: 'h' })
+      expect(readGame(within)).toBe(within)
+      expect(readGame(within)?.items1).toBe(within.items1)
     })
   })
 
