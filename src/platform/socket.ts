@@ -68,7 +68,17 @@ export function threadWire(url: string, makeWorker?: () => Worker | undefined): 
     }
   }
   function onPage() {
-    const scope: ThreadScope = { onmessage: null, postMessage: note, WebSocket }
+    // A handler's own failure is no fault of the frame: it surfaces as before, not as a dropped frame.
+    const post = (n: WorkerNote) => {
+      try {
+        note(n)
+      } catch (e) {
+        setTimeout(() => {
+          throw e
+        })
+      }
+    }
+    const scope: ThreadScope = { onmessage: null, postMessage: post, WebSocket }
     serveSocket(scope)
     send = (order) => scope.onmessage?.({ data: order })
     stop = () => undefined

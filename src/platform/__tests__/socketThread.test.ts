@@ -252,6 +252,28 @@ describe('a socket held by a worker', () => {
     expect(FakeWorker.made[0].terminated).toBe(false)
   })
 
+  it('on the page, a handler that fails is reported as it was, not taken for a dropped frame', () => {
+    vi.stubGlobal('WebSocket', FakeSocket)
+    vi.useFakeTimers()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    try {
+      const { wire, seen } = open(undefined)
+      const ws = FakeSocket.made[0]
+      ws.onopen?.()
+      wire.onmessage = (ev) => {
+        seen.push(ev.data)
+        if (seen.length === 2) throw new Error('boom')
+      }
+      ws.onmessage?.({ data: '{"type":4,"id":1}' })
+      ws.onmessage?.({ data: '{"type":4,"id":2}' })
+      expect(seen).toEqual(['open', { type: 4, id: 1 }, { type: 4, id: 2 }])
+      expect(log).not.toHaveBeenCalled()
+      expect(() => vi.runAllTimers()).toThrow('boom')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a worker that fails once the socket is open ends it as a dropped connection', async () => {
     const { seen, wire } = open(() => new FakeWorker() as unknown as Worker)
     await tick()
