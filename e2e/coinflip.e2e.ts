@@ -17,6 +17,7 @@ async function openLobby(page: Page) {
 const rowIds = (page: Page) => page.getByTestId('coin-item').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
 const row = (page: Page, id: number) => page.locator(`[data-testid="coin-item"][data-id="${id}"]`)
 const text = (page: Page, id: string) => page.getByTestId(id).innerText()
+const toast = (page: Page, words: string) => page.locator('ion-toast').filter({ hasText: words }).first()
 
 describe('coinflip lobby', () => {
   const phone = usePhone()
@@ -160,6 +161,59 @@ describe('coinflip lobby', () => {
     await expect.poll(() => rowIds(page)).toEqual([102, id, 101, 104, 103])
   })
 
+  it('keeps its socket through frames it cannot take: nested too deep, too large, too many items', async () => {
+    const { page } = phone()
+    const lines: string[] = []
+    page.on('console', (m) => lines.push(m.text()))
+    await openLobby(page)
+    await expect.poll(() => rowIds(page)).toEqual([102, 101, 104, 103])
+    const deep = '['.repeat(5000) + ']'.repeat(5000)
+    await coin('send', { text: `{"type":1,"rounds":9,"list":[{"id":900,"state":0,"face1":0,"total1":999,"x":${deep}}]}` })
+    await coin('send', { text: `{"type":4,"id":101,"pad":"${'x'.repeat(4 * 1024 * 1024)}"}` })
+    // a game staking a thousand items: the lobby keeps a hundred of them
+    const items1 = Array.from({ length: 1000 }, (_, i) => ({ id: 5000 + i, image: 'x.png' }))
+    await coin('send', { message: { type: 1, list: [{ id: 901, state: 0, face1: 0, steamId1: 'x', items1, total1: 5 }] } })
+    const { id } = await coin('create', { values: [20, 10] })
+    await expect.poll(() => rowIds(page)).toEqual([102, id, 101, 104, 901, 103])
+    expect(await row(page, 901).getByTestId('coin-count').innerText()).toBe('+98')
+    expect(lines.filter((l) => l.startsWith('socket: dropped'))).toEqual([
+      expect.stringContaining('cannot be handed to the page'),
+      expect.stringContaining('over the cap'),
+    ])
+    expect(await sockets()).toEqual({ ok: true, open: 1, opened: 1 })
+  })
+
+  it('closes the join sheet and says why when the server refuses the join', async () => {
+    const { page } = phone()
+    await openLobby(page)
+    // 102 is a CS2 game; the sheet offers items of the player's main game, which the server does not take for it
+    await row(page, 102).getByTestId('coin-join').tap()
+    const sheet = page.getByTestId('join-model')
+    const cards = sheet.getByTestId('item-card')
+    await cards.first().waitFor()
+    const selected = async () => Number((await sheet.getByTestId('join-total').innerText()).split(':')[1])
+    for (let i = 0; i < 10 && (await selected()) < 72; i++) await cards.nth(i).tap()
+    expect(await selected()).toBeGreaterThanOrEqual(72)
+    await sheet.getByTestId('game-items-submit').tap()
+    await sheet.waitFor({ state: 'detached' })
+    await toast(page, 'Items not available').waitFor()
+    expect(await row(page, 102).getAttribute('data-state')).toBe('0')
+  })
+
+  it('closes the create sheet and says why when the server refuses the game', async () => {
+    const { page } = phone()
+    await control('canned', { path: 'api/coinflip/create.do', body: { statusCode: 500, errors: 'Too many open games', message: 'Too many open games' } })
+    await openLobby(page)
+    await page.getByTestId('coin-create').tap()
+    const sheet = page.getByTestId('create-model')
+    await sheet.getByTestId('item-card').first().tap()
+    await sheet.getByTestId('create-face-0').tap()
+    await sheet.getByTestId('game-items-submit').tap()
+    await sheet.waitFor({ state: 'detached' })
+    await toast(page, 'Too many open games').waitFor()
+    expect(await rowIds(page)).toEqual([102, 101, 104, 103])
+  })
+
   it('takes a removed game out and leaves the others in order', async () => {
     const { page } = phone()
     await openLobby(page)
@@ -207,7 +261,7 @@ describe('coinflip lobby', () => {
     await expect.poll(() => page.getByTestId('coin-rules-title').innerText()).toBe('Coinflip rules')
     const texts = await page.getByTestId('coin-rules-text').allInnerTexts()
     expect(texts.map((t) => t.trim()).filter(Boolean)).toEqual([
-      '1. Choose items worth at least $5.',
+      '1. Choose items worth at least $1.',
       '2. Another player joins with items within 10% of your value.',
       '3. The winner takes all items.',
     ])

@@ -10,7 +10,7 @@ const RULES: Record<string, { title: string; context: string }> = {
   '2': {
     title: 'Coinflip rules',
     context:
-      '<p>1. Choose items worth at least $5.</p><p>2. Another player joins with items within 10% of your value.</p><p><img src="https://img.brivolo.com/rules/coin.png"></p><p>3. The winner takes all items.</p>',
+      '<p>1. Choose items worth at least $1.</p><p>2. Another player joins with items within 10% of your value.</p><p><img src="https://img.brivolo.com/rules/coin.png"></p><p>3. The winner takes all items.</p>',
   },
 }
 

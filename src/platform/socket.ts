@@ -3,7 +3,10 @@ import { assembler, serveSocket, type ThreadScope, type WorkerNote, type WorkerO
 
 export interface SocketCallbacks {
   onOpen?(): void
-  /** A message that is a JSON object comes read; any other comes as its text. */
+  /**
+   * A message that is a JSON object comes read; any other comes as its text. A frame over
+   * `MAX_FRAME_CHARS`, or one that cannot be handed from the socket's thread, never comes.
+   */
   onMessage?(data: unknown): void
   onError?(error: unknown): void
   onClose?(code?: number): void
@@ -53,6 +56,10 @@ export function threadWire(url: string, makeWorker?: () => Worker | undefined): 
     } else if (n.event === 'message') wire.onmessage?.({ data: n.data })
     else if (n.event === 'part') parts.part(n.key, n.items)
     else if (n.event === 'json') wire.onmessage?.({ data: parts.whole(n.value, n.parts) })
+    else if (n.event === 'drop') {
+      parts.drop()
+      console.log(`socket: dropped ${n.reason}`)
+    }
     else if (n.event === 'error') wire.onerror?.(n)
     else if (n.event === 'close') {
       wire.readyState = CLOSED
@@ -61,7 +68,17 @@ export function threadWire(url: string, makeWorker?: () => Worker | undefined): 
     }
   }
   function onPage() {
-    const scope: ThreadScope = { onmessage: null, postMessage: note, WebSocket }
+    // A handler's own failure is no fault of the frame: it surfaces as before, not as a dropped frame.
+    const post = (n: WorkerNote) => {
+      try {
+        note(n)
+      } catch (e) {
+        setTimeout(() => {
+          throw e
+        })
+      }
+    }
+    const scope: ThreadScope = { onmessage: null, postMessage: post, WebSocket }
     serveSocket(scope)
     send = (order) => scope.onmessage?.({ data: order })
     stop = () => undefined

@@ -9,6 +9,7 @@ export type WorkerNote =
   | { event: 'message'; data: string }
   | { event: 'part'; key: string; items: unknown[] }
   | { event: 'json'; value: Record<string, unknown>; parts: string[] }
+  | { event: 'drop'; reason: string }
   | { event: 'error' }
   | { event: 'close'; code: number }
 
@@ -22,8 +23,19 @@ export interface ThreadScope {
 /** A list longer than this reaches the page in parts of this length, each its own task there. */
 export const PART_LENGTH = 100
 
-/** A message as the page gets it: a JSON object read here, with its long lists sent ahead in parts; any other text as it came. */
+/** A frame longer than this many characters is refused unread (a 1,000-game lobby is about 1.3 M). */
+export const MAX_FRAME_CHARS = 4 * 1024 * 1024
+
+/**
+ * A message as the page gets it: a JSON object read here, with its long lists sent ahead in parts;
+ * any other text as it came. A frame over the cap, or one the hand-over to the page cannot copy
+ * (nested thousands deep), is dropped with a note saying so, and the socket goes on.
+ */
 export function passOn(text: string, post: (note: WorkerNote) => void): void {
+  if (text.length > MAX_FRAME_CHARS) {
+    post({ event: 'drop', reason: `a frame of ${text.length} characters, over the cap of ${MAX_FRAME_CHARS}` })
+    return
+  }
   let value: unknown
   try {
     value = JSON.parse(text)
@@ -36,13 +48,18 @@ export function passOn(text: string, post: (note: WorkerNote) => void): void {
   }
   const record = value as Record<string, unknown>
   const parts: string[] = []
-  for (const [key, list] of Object.entries(record)) {
-    if (!Array.isArray(list) || list.length <= PART_LENGTH) continue
-    for (let i = 0; i < list.length; i += PART_LENGTH) post({ event: 'part', key, items: list.slice(i, i + PART_LENGTH) })
-    record[key] = []
-    parts.push(key)
+  try {
+    for (const [key, list] of Object.entries(record)) {
+      if (!Array.isArray(list) || list.length <= PART_LENGTH) continue
+      for (let i = 0; i < list.length; i += PART_LENGTH) post({ event: 'part', key, items: list.slice(i, i + PART_LENGTH) })
+      record[key] = []
+      parts.push(key)
+    }
+    post({ event: 'json', value: record, parts })
+  } catch {
+    // the parts already sent are thrown away on the page
+    post({ event: 'drop', reason: 'a frame that cannot be handed to the page' })
   }
-  post({ event: 'json', value: record, parts })
 }
 
 /** Puts the parts of one message back into it, in order. */
@@ -58,6 +75,10 @@ export function assembler() {
       for (const key of parts) value[key] = held.get(key) ?? []
       held.clear()
       return value
+    },
+    /** The message whose parts came was dropped. */
+    drop() {
+      held.clear()
     },
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { PART_LENGTH, assembler, passOn, serveSocket, type ThreadScope, type WorkerNote } from '@/platform/socketThread'
+import { MAX_FRAME_CHARS, PART_LENGTH, assembler, passOn, serveSocket, type ThreadScope, type WorkerNote } from '@/platform/socketThread'
 import { threadWire } from '@/platform/socket'
 
 /** A WebSocket the test drives; every one made is kept. */
@@ -19,11 +19,15 @@ class FakeSocket {
   }
 }
 
+/** The notes of one message, each copied as the hand-over to the page copies it. */
 const notesOf = (text: string) => {
   const notes: WorkerNote[] = []
   passOn(text, (n) => notes.push(structuredClone(n)))
   return notes
 }
+
+/** A value nested `depth` lists deep, as JSON text. */
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth)
 
 /** What the page gets back from the notes of one message. */
 function readBack(notes: WorkerNote[]) {
@@ -33,6 +37,7 @@ function readBack(notes: WorkerNote[]) {
     if (n.event === 'part') parts.part(n.key, n.items)
     else if (n.event === 'json') out.push(parts.whole(n.value, n.parts))
     else if (n.event === 'message') out.push(n.data)
+    else if (n.event === 'drop') parts.drop()
   }
   return out
 }
@@ -61,6 +66,26 @@ describe('a message on its way from the socket thread', () => {
     expect(notes.slice(0, 3).map((n) => (n.event === 'part' ? n.items.length : -1))).toEqual([100, 100, 50])
     const last = notes[3]
     expect(last).toEqual({ event: 'json', value: { type: 5, list: [] }, parts: ['list'] })
+  })
+
+  describe('a frame that cannot reach the page', () => {
+    it.each([
+      ['over the size cap', () => `{"type":5,"pad":"${'x'.repeat(MAX_FRAME_CHARS)}"}`, ['drop']],
+      ['nested 5,000 deep', () => `{"type":1,"list":[{"id":1,"x":${nested(5000)}}]}`, ['drop']],
+      ['nested deep in its second part', () => JSON.stringify({ type: 5, list: games(150) }).replace('"id":120,', `"id":120,"x":${nested(5000)},`), ['part', 'drop']],
+    ])('%s is dropped with a note, and the message after it arrives whole', (_name, make, events) => {
+      const notes = notesOf(make())
+      expect(notes.map((n) => n.event)).toEqual(events)
+      const next = JSON.stringify({ type: 5, list: games(120) })
+      expect(readBack([...notes, ...notesOf(next)])).toEqual([JSON.parse(next)])
+    })
+
+    it('is read up to the cap', () => {
+      const head = '{"type":4,"pad":"'
+      const text = `${head}${'x'.repeat(MAX_FRAME_CHARS - head.length - 2)}"}`
+      expect(text).toHaveLength(MAX_FRAME_CHARS)
+      expect(notesOf(text).map((n) => n.event)).toEqual(['json'])
+    })
   })
 
   it('keeps one message\'s parts apart from the next one\'s', () => {
@@ -117,7 +142,7 @@ describe('the socket thread', () => {
   })
 })
 
-/** A worker that runs the socket thread, its messages passed a task later and copied, as between threads. */
+/** A worker that runs the socket thread, its messages copied when posted and passed a task later, as between threads. */
 class FakeWorker {
   static made: FakeWorker[] = []
   onmessage: ((ev: { data: WorkerNote }) => void) | null = null
@@ -128,7 +153,10 @@ class FakeWorker {
     FakeWorker.made.push(this)
     this.scope = {
       onmessage: null,
-      postMessage: (n) => setTimeout(() => !this.terminated && this.onmessage?.({ data: structuredClone(n) })),
+      postMessage: (n) => {
+        const copy = structuredClone(n)
+        setTimeout(() => !this.terminated && this.onmessage?.({ data: copy }))
+      },
       WebSocket: FakeSocket as unknown as ThreadScope['WebSocket'],
     }
     serveSocket(this.scope)
@@ -206,6 +234,44 @@ describe('a socket held by a worker', () => {
     expect(FakeSocket.made).toHaveLength(1)
     FakeSocket.made[0].onopen?.()
     expect(seen).toEqual(['open'])
+  })
+
+  it('drops a frame it cannot hand to the page with a console line, and keeps the socket', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const { seen, wire } = open(() => new FakeWorker() as unknown as Worker)
+    await tick()
+    const ws = FakeSocket.made[0]
+    ws.onopen?.()
+    ws.onmessage?.({ data: `{"type":1,"list":[{"id":1,"x":${nested(5000)}}]}` })
+    ws.onmessage?.({ data: '{"type":4,"id":7}' })
+    await tick()
+    expect(seen).toEqual(['open', { type: 4, id: 7 }])
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/^socket: dropped a frame/)])
+    expect(wire.readyState).toBe(1)
+    expect(ws.closes).toBe(0)
+    expect(FakeWorker.made[0].terminated).toBe(false)
+  })
+
+  it('on the page, a handler that fails is reported as it was, not taken for a dropped frame', () => {
+    vi.stubGlobal('WebSocket', FakeSocket)
+    vi.useFakeTimers()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    try {
+      const { wire, seen } = open(undefined)
+      const ws = FakeSocket.made[0]
+      ws.onopen?.()
+      wire.onmessage = (ev) => {
+        seen.push(ev.data)
+        if (seen.length === 2) throw new Error('boom')
+      }
+      ws.onmessage?.({ data: '{"type":4,"id":1}' })
+      ws.onmessage?.({ data: '{"type":4,"id":2}' })
+      expect(seen).toEqual(['open', { type: 4, id: 1 }, { type: 4, id: 2 }])
+      expect(log).not.toHaveBeenCalled()
+      expect(() => vi.runAllTimers()).toThrow('boom')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a worker that fails once the socket is open ends it as a dropped connection', async () => {

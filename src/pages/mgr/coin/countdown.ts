@@ -30,3 +30,22 @@ export function tick(s: CountdownState, times: number, color1 = COLOR1, color2 =
 }
 
 export const finished = (s: CountdownState): boolean => s.countDown <= 0
+
+/** One tick a second. */
+export const TICK_MS = 1000
+
+/** The countdown `elapsed` ms after it started, and how many ticks that took; none runs past 0. */
+export function countdownAt(times: number, elapsed: number): { state: CountdownState; ticks: number } {
+  let state = startCountdown(times)
+  let ticks = 0
+  const due = Math.floor(Math.max(0, elapsed) / TICK_MS)
+  while (ticks < due && !finished(state)) {
+    state = tick(state, times)
+    ticks++
+  }
+  return { state, ticks }
+}
+
+/** What a countdown asks of the lobby it is drawn in: when the flip it shows began, if known. */
+export type CountdownStart = (id: unknown) => number | undefined
+export const COUNTDOWN_START = 'countdownStart'

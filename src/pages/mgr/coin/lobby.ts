@@ -1,4 +1,5 @@
 /** The coinflip lobby: reading socket messages and keeping the game list in order. */
+import type { ItemRecord } from '@/models'
 import type { CoinflipGame, CoinflipId, CoinflipMessage, CoinTotal } from '@/models/coin'
 import { sameId } from '@/components/ids'
 
@@ -30,8 +31,6 @@ export const emptyTotal = (): CoinTotal => ({ num: 0, values: 0, rounds: 0 })
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
-const hasId = (g: Record<string, unknown>) => g.id !== undefined && g.id !== null && g.id !== ''
-
 /** A game's state as a number; anything unreadable is NaN, which matches no state. */
 export function stateOf(game: Pick<CoinflipGame, 'state'>): number {
   const s: unknown = game.state
@@ -59,23 +58,119 @@ export function valueText(game: Pick<CoinflipGame, 'total1' | 'total2'>): string
 }
 
 /**
- * One socket message, as text or as already read, or undefined for anything that is not
- * a JSON object with a numeric type. Games that are not records, or have no id, are left out.
+ * What one message can add, far above any real lobby: games a message brings (a type 1 reads
+ * only its first), items per side of a game, and the length of a text (any of a game's; an item's
+ * picture and name). A longer text reads as absent.
+ */
+export const MESSAGE_LIMITS = Object.freeze({ games: 5000, items: 100, text: 2000 })
+
+/** The fields of a game the lobby reads or carries: a number, a text, true/false or null; a record or list there is left out. */
+const PLAIN_FIELDS = [
+  'state',
+  'face1',
+  'face2',
+  'img1',
+  'img2',
+  'name1',
+  'name2',
+  'steamId1',
+  'steamId2',
+  'total1',
+  'total2',
+  'num2',
+  'leftsec',
+  'hash',
+  'tkpercent1',
+  'tkpercent2',
+  'winface',
+  'winticket',
+  'percent',
+  'secret',
+] as const
+const PLAIN: ReadonlySet<string> = new Set(PLAIN_FIELDS)
+
+const isPlain = (v: unknown) =>
+  v === null || typeof v === 'number' || typeof v === 'boolean' || (typeof v === 'string' && v.length <= MESSAGE_LIMITS.text)
+
+/** The texts of an item the lobby reads. */
+const ITEM_TEXTS = ['image', 'local_image', 'name'] as const
+
+/** An item without an over-long text where the lobby reads one; the item itself when it has none. */
+function readItem(item: Record<string, unknown>): Record<string, unknown> {
+  let out = item
+  for (const key of ITEM_TEXTS) {
+    const v = item[key]
+    if (typeof v !== 'string' || v.length <= MESSAGE_LIMITS.text) continue
+    if (out === item) out = { ...item }
+    delete out[key]
+  }
+  return out
+}
+
+const itemWithin = (entry: unknown) => isRecord(entry) && readItem(entry) === entry
+
+/** A side's items: its first records up to the limit, or undefined when it is no list. */
+function readItems(v: unknown): ItemRecord[] | undefined {
+  if (!Array.isArray(v)) return undefined
+  if (v.length <= MESSAGE_LIMITS.items && v.every(itemWithin)) return v as ItemRecord[]
+  const out: ItemRecord[] = []
+  for (let i = 0; i < v.length && out.length < MESSAGE_LIMITS.items; i++) {
+    const entry: unknown = v[i]
+    if (isRecord(entry)) out.push(readItem(entry) as ItemRecord)
+  }
+  return out
+}
+
+/**
+ * A game of a message, or undefined when it is not a record with an id. A game within the
+ * limits is taken as it came (nearly every one is: no copy); otherwise a copy leaves out
+ * what is over them, and any field the lobby reads that holds no plain value.
+ */
+export function readGame(v: unknown): CoinflipGame | undefined {
+  if (!isRecord(v)) return undefined
+  const id = v.id
+  if ((typeof id !== 'number' || !Number.isFinite(id)) && (typeof id !== 'string' || id === '' || !isPlain(id))) return undefined
+  let game = v
+  const edit = () => (game === v ? (game = { ...v }) : game)
+  for (const key in v) {
+    const f = v[key]
+    if (typeof f === 'string' ? f.length > MESSAGE_LIMITS.text : typeof f === 'object' && f !== null && PLAIN.has(key)) delete edit()[key]
+  }
+  for (const side of ['items1', 'items2'] as const) {
+    if (game[side] === undefined) continue
+    const items = readItems(game[side])
+    if (items === game[side]) continue
+    if (items) edit()[side] = items
+    else delete edit()[side]
+  }
+  return game as CoinflipGame
+}
+
+const plainOr = (v: unknown) => (isPlain(v) ? v : undefined)
+
+/**
+ * One socket message as the socket hands it (a JSON object already read), or undefined for
+ * anything else, a text included, or an object without a numeric type. Games that are not
+ * records with an id are left out; a new-game message reads only its first entry.
  */
 export function parseMessage(message: unknown): CoinflipMessage | undefined {
-  let value: unknown = message
-  if (typeof message === 'string') {
-    try {
-      value = JSON.parse(message)
-    } catch {
-      return undefined
-    }
-  }
-  if (!isRecord(value)) return undefined
-  const type = Number(value.type)
+  if (!isRecord(message)) return undefined
+  const type = Number(message.type)
   if (!Number.isInteger(type)) return undefined
-  const list = Array.isArray(value.list) ? (value.list.filter((g) => isRecord(g) && hasId(g)) as CoinflipGame[]) : []
-  return { ...(value as Partial<CoinflipMessage>), type, list }
+  const entries = Array.isArray(message.list) ? message.list.slice(0, type === 1 ? 1 : MESSAGE_LIMITS.games) : []
+  const list: CoinflipGame[] = []
+  for (const entry of entries) {
+    const game = readGame(entry)
+    if (game) list.push(game)
+  }
+  return {
+    type,
+    itemnum: plainOr(message.itemnum) as CoinflipMessage['itemnum'],
+    itemvalues: plainOr(message.itemvalues) as CoinflipMessage['itemvalues'],
+    rounds: plainOr(message.rounds) as CoinflipMessage['rounds'],
+    id: plainOr(message.id) as CoinflipMessage['id'],
+    list,
+  }
 }
 
 /** The totals a snapshot, new-game or join message carries; a missing figure keeps the old one. */
@@ -100,17 +195,19 @@ export function initialOrder(games: readonly CoinflipGame[]): CoinflipGame[] {
 }
 
 /**
- * Appends a snapshot's games in snapshot order, each with its countdown off.
- * A game already listed (a second snapshot on one socket) is not added twice.
+ * Appends a snapshot's games in snapshot order, each with its countdown off. A game already
+ * listed (a second snapshot on one socket) takes the listed one's place with its newer record.
  */
 export function appendSnapshot(list: CoinflipGame[], games: readonly CoinflipGame[]): void {
-  const seen = new Set(list.map((g) => String(g.id)))
+  const at = new Map(list.map((g, i) => [String(g.id), i]))
   for (const game of initialOrder(games)) {
-    const key = String(game.id)
-    if (seen.has(key)) continue
-    seen.add(key)
     game.timer = false
-    list.push(game)
+    const key = String(game.id)
+    const listed = at.get(key)
+    if (listed === undefined) {
+      at.set(key, list.length)
+      list.push(game)
+    } else list[listed] = game
   }
 }
 

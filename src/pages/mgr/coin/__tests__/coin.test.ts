@@ -66,8 +66,9 @@ afterEach(() => {
 })
 
 const sockets = () => platform().socket.opened
+/** A message as the socket hands it over: a JSON object comes already read, any other frame as its text. */
 const send = async (msg: unknown, at = sockets().length - 1) => {
-  sockets()[at].callbacks.onMessage?.(typeof msg === 'string' ? msg : JSON.stringify(msg))
+  sockets()[at].callbacks.onMessage?.(typeof msg === 'string' ? msg : JSON.parse(JSON.stringify(msg)))
   await nextTick()
   await nextTick()
 }
@@ -205,18 +206,22 @@ describe('lobby messages', () => {
 
   it('drops what is not a JSON object and goes on with the next message', async () => {
     await connected()
-    for (const junk of ['not json', '42', 'null', '[1,2]']) await send(junk)
+    for (const junk of ['not json', '42', 'null', '[1,2]', '{"type":5,"list":[{"id":1}]}']) await send(junk)
     expect(rows()).toHaveLength(0)
     await send({ type: 5, itemnum: 1, itemvalues: 1, rounds: 1, list: [W(1)] })
     expect(rows()).toHaveLength(1)
   })
 
-  it('does not show a game twice when a second snapshot comes on the socket', async () => {
+  it('shows a game once, with its newer record in its place, when a second snapshot comes on the socket', async () => {
     await connected()
-    const games = [W(20), O(90)]
+    const games = [W(20), W(10), O(90)]
     await send({ type: 5, itemnum: 2, itemvalues: 2, rounds: 2, list: games })
-    await send({ type: 5, itemnum: 2, itemvalues: 2, rounds: 2, list: games.map((g) => ({ ...g })) })
-    expect(rows()).toHaveLength(2)
+    const done = { ...games[0], state: 1, face2: 1, img2: 'b.png', total2: 20, winface: 1 }
+    await send({ type: 5, itemnum: 2, itemvalues: 2, rounds: 2, list: [done, ...games.slice(1).map((g) => ({ ...g }))] })
+    expect(rowIds()).toEqual(games.map((g) => String(g.id)))
+    expect(rows()[0].attributes('data-state')).toBe('1')
+    expect(rows()[0].find('[data-testid="coin-join"]').exists()).toBe(false)
+    expect(rows()[0].find('[data-testid="coin-winner"]').exists()).toBe(true)
   })
 
   it('puts a new game in its place, reads only the first, and replaces the totals', async () => {
@@ -227,6 +232,9 @@ describe('lobby messages', () => {
     await send({ type: 1, itemnum: 4, itemvalues: 420, rounds: 4, list: [added, W(500)] })
     expect(rowIds()).toEqual([w100, added, w50, o200].map((g) => String(g.id)))
     expect(wrapper!.find('[data-testid="coin-total-rounds"]').text()).toBe('4')
+    // an unusable first entry adds nothing, whatever follows it
+    await send({ type: 1, itemnum: 5, itemvalues: 500, rounds: 5, list: [{ state: 0 }, W(80)] })
+    expect(rowIds()).toEqual([w100, added, w50, o200].map((g) => String(g.id)))
   })
 
   it('removes a game and leaves the others in order; unknown ids change nothing', async () => {
@@ -344,6 +352,40 @@ describe('lobby messages', () => {
       await flushPromises()
       expect(rowIds()).not.toContain(held)
       expect(document.querySelector('[data-testid="view-model"]')).toBeNull()
+    })
+
+    it('keeps a flipping row counting from its join when it is scrolled away and back, and starts it again on a return to Summary', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+      view.height = 2 * rowPx()
+      try {
+        await connected()
+        const games = Array.from({ length: 12 }, (_, i) => W(100 - i))
+        await send({ type: 5, itemnum: 12, itemvalues: 12, rounds: 12, list: games })
+        const flipping = games[0]
+        const count = () => wrapper!.find(`[data-testid="coin-item"][data-id="${flipping.id}"] [data-testid="end-time-number"]`)
+        await send({ type: 2, itemnum: 1, itemvalues: 1, rounds: 12, list: [{ ...flipping, state: 2, img2: 'b.png', total2: 100 }] })
+        expect(count().text()).toBe('3')
+        vi.advanceTimersByTime(1000)
+        await nextTick()
+        expect(count().text()).toBe('2')
+        await scrollTo(11)
+        expect(rowIds()).not.toContain(String(flipping.id))
+        vi.advanceTimersByTime(500)
+        await scrollTo(0)
+        expect(count().text()).toBe('2')
+        vi.advanceTimersByTime(500)
+        await nextTick()
+        expect(count().text()).toBe('1')
+        // History, then Summary again: the rows are made anew and the countdown starts at 3
+        const vm = wrapper!.vm as unknown as { choose(e: { key: string }): void }
+        vm.choose({ key: 'history' })
+        await flushPromises()
+        vm.choose({ key: 'summary' })
+        await flushPromises()
+        expect(count().text()).toBe('3')
+      } finally {
+        view.height = 600
+      }
     })
 
     it('starts again from the top of a new snapshot after a pull', async () => {

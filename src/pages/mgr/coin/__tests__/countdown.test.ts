@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { REST_DEG, startCountdown, tick, type CountdownState } from '../countdown'
+import { REST_DEG, countdownAt, startCountdown, tick, type CountdownState } from '../countdown'
 
 function run(times: number): CountdownState[] {
   const out: CountdownState[] = []
@@ -54,5 +54,20 @@ describe('the flip countdown', () => {
   it('takes the colours it is given', () => {
     const first = tick(startCountdown(3), 3, 'blue', 'skyblue')
     expect([first.colorLeft, first.colorRight]).toEqual(['blue', 'skyblue'])
+  })
+
+  describe('drawn again some time after it started', () => {
+    it.each([
+      [0, 0],
+      [999, 0],
+      [1000, 1],
+      [2500, 2],
+      [3000, 3],
+      [60000, 3],
+      [-500, 0],
+    ])('%s ms on, stands where %s ticks from the start leave it', (elapsed, ticks) => {
+      const expected = ticks === 0 ? startCountdown(3) : run(3)[ticks - 1]
+      expect(countdownAt(3, elapsed)).toEqual({ state: expected, ticks })
+    })
   })
 })

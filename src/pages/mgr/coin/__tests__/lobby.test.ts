@@ -7,7 +7,9 @@ import {
   insertNewGame,
   insertionIndex,
   lobbyAddress,
+  MESSAGE_LIMITS,
   parseMessage,
+  readGame,
   removeGame,
   resultDelay,
   totalsFrom,
@@ -46,12 +48,15 @@ describe('snapshot order', () => {
       expect(list.map((g) => g.timer)).toEqual([undefined, false, false])
     })
 
-    it('does not list a game twice when a second snapshot comes', () => {
-      const first = [W(20), O(90)]
+    it('puts the newer record of a listed game in its place when a second snapshot comes', () => {
+      const first = [W(20), O(90), W(10)]
       const list: ReturnType<typeof W>[] = []
       appendSnapshot(list, first)
-      appendSnapshot(list, [{ ...first[0] }, { ...first[1] }, W(60)])
-      expect(shape(list)).toEqual(['W20', 'O90', 'W60'])
+      const finished = { ...first[0], state: 1, total2: 21, winface: 0, timer: true }
+      appendSnapshot(list, [finished, { ...first[1] }, W(60)])
+      expect(shape(list)).toEqual(['O20', 'W10', 'O90', 'W60'])
+      expect(list[0]).toBe(finished)
+      expect(list.map((g) => g.timer)).toEqual([false, false, false, false])
     })
 
     it('takes a game id sent once as a number and once as text as the same game', () => {
@@ -165,25 +170,70 @@ describe('when a result is shown', () => {
 
 describe('socket messages', () => {
   it.each([
-    ['not JSON', 'hello'],
-    ['a number', '5'],
-    ['null', 'null'],
-    ['an array', '[{"type":5}]'],
-    ['a text', '"type"'],
-    ['without a type', '{"list":[]}'],
-    ['with a type that is no number', '{"type":"five"}'],
-  ])('drops a message that is %s', (_name, text) => {
-    expect(parseMessage(text)).toBeUndefined()
+    ['a text', 'hello'],
+    ['the text of an object', '{"type":5,"list":[]}'],
+    ['a number', 5],
+    ['null', null],
+    ['a list', [{ type: 5 }]],
+    ['an object without a type', { list: [] }],
+    ['an object with a type that is no number', { type: 'five' }],
+  ])('drops %s', (_name, message) => {
+    expect(parseMessage(message)).toBeUndefined()
   })
 
   it('reads a snapshot, leaving out entries that are no game', () => {
-    const msg = parseMessage(JSON.stringify({ type: 5, itemnum: 3, itemvalues: 9.5, rounds: 2, list: [{ id: 1, state: 0 }, null, 'x', { state: 0 }] }))
-    expect(msg?.type).toBe(5)
+    const msg = parseMessage({ type: 5, itemnum: 3, itemvalues: 9.5, rounds: 2, list: [{ id: 1, state: 0 }, null, 'x', { state: 0 }, { id: {} }, { id: '' }] })
+    expect(msg).toMatchObject({ type: 5, itemnum: 3, itemvalues: 9.5, rounds: 2 })
     expect(msg?.list).toEqual([{ id: 1, state: 0 }])
   })
 
   it('gives an empty list when the list is not a list', () => {
-    expect(parseMessage('{"type":2,"list":{"id":1}}')?.list).toEqual([])
+    expect(parseMessage({ type: 2, list: { id: 1 } })?.list).toEqual([])
+  })
+
+  it.each([
+    ['the first of several games', [{ id: 8, state: 0 }, { id: 9, state: 0 }], [{ id: 8, state: 0 }]],
+    ['nothing when the first is no game', [{ state: 0 }, { id: 9, state: 0 }], []],
+    ['nothing when the first is not a record', [null, { id: 9, state: 0 }], []],
+  ])('of a new game reads %s', (_name, list, expected) => {
+    expect(parseMessage({ type: 1, list })?.list).toEqual(expected)
+  })
+
+  describe('what one message can add', () => {
+    const { games, items, text } = MESSAGE_LIMITS
+
+    it('is at most the game limit of games', () => {
+      const list = Array.from({ length: games + 1 }, (_, i) => ({ id: i }))
+      expect(parseMessage({ type: 5, list })?.list?.map((g) => g.id)).toEqual(list.slice(0, games).map((g) => g.id))
+    })
+
+    it('is at most the item limit of items on each side, items that are no record left out', () => {
+      const side = Array.from({ length: items + 5 }, (_, i) => ({ id: i }))
+      const [g] = parseMessage({ type: 5, list: [{ id: 1, items1: [null, ...side], items2: side.slice(0, 3) }] })!.list!
+      expect(g.items1?.map((i) => i.id)).toEqual(side.slice(0, items).map((i) => i.id))
+      expect(g.items2).toHaveLength(3)
+    })
+
+    it('leaves out a text over the text limit, and a field the lobby reads that holds no plain value', () => {
+      const long = 'x'.repeat(text + 1)
+      const fits = 'y'.repeat(text)
+      const deep = JSON.parse('['.repeat(5000) + ']'.repeat(5000))
+      const quality = { color: '#fff' }
+      const [g] = parseMessage({
+        type: 5,
+        itemnum: long,
+        list: [{ id: 1, img1: long, img2: fits, hash: deep, secret: { a: 1 }, extra: 'x', items1: [{ id: 2, image: long, name: long, local_image: 'a.png', quality }] }],
+      })!.list!
+      expect(g).toEqual({ id: 1, img2: fits, extra: 'x', items1: [{ id: 2, local_image: 'a.png', quality }] })
+      expect(parseMessage({ type: 5, itemnum: long })?.itemnum).toBeUndefined()
+      expect(parseMessage({ type: 5, list: [{ id: long }] })?.list).toEqual([])
+    })
+
+    it('takes a game within the limits as it came', () => {
+      const within = game({ items1: [{ id: 1, image: 'a.png', quality: { color: '#fff' } }], items2: [], hash: 'h' })
+      expect(readGame(within)).toBe(within)
+      expect(readGame(within)?.items1).toBe(within.items1)
+    })
   })
 
   it('replaces the totals, never adds them up, and keeps a figure the message lacks', () => {

@@ -149,6 +149,36 @@ describe('creating a game', () => {
   })
 })
 
+describe('a create or join the server refuses', () => {
+  const refusing = (reply: unknown) =>
+    fakeHttp((req: HttpRequest) => {
+      if (req.url.includes('listbc.do')) return { data: { statusCode: 200, datas: { list: [item(100)], counts: 1 } } }
+      return { data: reply }
+    })
+  async function submit(kind: 'create' | 'join') {
+    if (kind === 'join') await open(JoinModel, W(100, { id: 57 }))
+    else await open(CreateModel)
+    await tap(cards()[0])
+    if (kind === 'create') await tap($('create-face-0'))
+    await tap($('game-items-submit'))
+  }
+
+  it.each([
+    ['join', { statusCode: 500, errors: 'Items not available', message: 'Items not available' }, ['Items not available']],
+    ['create', { statusCode: 500, message: 'Quantity limit exceeded' }, ['Quantity limit exceeded']],
+    ['join', { statusCode: 500, errors: 'coinflip.over.max' }, ['Over the maximum value']],
+    ['create', { statusCode: 500 }, ['Failed']],
+    ['join', 'Bad gateway', ['Failed']],
+    ['create', { statusCode: 200, datas: { id: 9 } }, []],
+    ['join', { statusCode: 200 }, []],
+  ])('%s answered %j closes the pop-up and shows %j', async (kind, reply, toasts) => {
+    refusing(reply)
+    await submit(kind as 'create' | 'join')
+    expect($(`${kind}-model`)).toBeNull()
+    expect(platform().ui.toasts).toEqual(toasts)
+  })
+})
+
 describe('the item picker', () => {
   it('shows the no-items text and All(0/0) until the first page arrives', async () => {
     setMainAppid(570)
