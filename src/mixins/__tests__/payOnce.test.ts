@@ -20,6 +20,7 @@ import GameItems from '@/pages/mgr/coin/components/GameItems.vue'
 import SendGifts from '@/pages/mgr/user/gifts/send.vue'
 import PredictPage from '@/pages/mgr/match/view/predict.vue'
 import PredictView from '@/pages/mgr/match/view/components/PredictView.vue'
+import GiftsBar from '@/pages/mgr/user/gifts/components/GiftsBar.vue'
 import { details, press, sub } from '@/pages/mgr/match/__tests__/fixtures'
 
 describe('payOnce', () => {
@@ -230,6 +231,8 @@ const actions: PayingAction[] = [
     asks: true,
     prepare: pickFirstCard,
   },
+  { name: 'locking a gift', screen: GiftsBar, props: { gift: { id: 3, state: 0, canUnfreeze: true } }, replies: {}, paying: 'gift/lock.do', button: 'gift-lock', asks: true },
+  { name: 'unlocking a gift', screen: GiftsBar, props: { gift: { id: 3, state: 2 } }, replies: {}, paying: 'gift/unlock.do', button: 'gift-unlock', asks: true },
   { name: 'changing team', screen: PredictView, props: { datas: PLACED, mid: '5001' }, replies: {}, paying: 'match/changepress.do', button: 'pv-change', asks: true },
   { name: 'cancelling a prediction', screen: PredictView, props: { datas: PLACED, mid: '5001' }, replies: {}, paying: 'match/5001/regretFund.do', button: 'pv-cancel', asks: true },
 ]
@@ -274,6 +277,8 @@ describe('a double tap on a paying or claiming action sends one request', () => 
     release()
     await settle()
     expect(paying()).toHaveLength(1)
+    // The second tap opened no second dialog either.
+    if (action.asks) expect(platform().ui.dialogs).toHaveLength(1)
     // The reply ends the wait: the button, where it still shows, takes taps again.
     expect($(action.button)?.disabled ?? false).toBe(false)
   })
