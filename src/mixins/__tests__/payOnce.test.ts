@@ -280,6 +280,12 @@ describe('a double tap on a paying or claiming action sends one request', () => 
     await settle()
     expect(paying()).toHaveLength(1)
     expect($(action.button)?.disabled).toBe(true)
+    // Ending the wait frees nothing while the request is at the server.
+    platform().ui.tapCover()
+    click(action.button)
+    await settle()
+    expect(paying()).toHaveLength(1)
+    expect($(action.button)?.disabled).toBe(true)
 
     release()
     await settle()

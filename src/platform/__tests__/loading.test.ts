@@ -31,7 +31,7 @@ const waysOut: Array<[string, () => void]> = [
 
 describe('the loading indicator, when a reply stalls', () => {
   describe.each(waysOut)('%s', (_way, endWait) => {
-    it('closes it above every page handler, and the call still settles with its own answer', async () => {
+    it('closes it, and the call still settles with its own answer', async () => {
       const reply = deferred<string>()
       let done: { value?: string; error?: unknown } | undefined
       void settled(ui.withLoading('Loading...', () => reply.promise)).then((r) => (done = r))
