@@ -127,9 +127,10 @@ const flows: AskFirst[] = [
 type Watched = { secondTap: Promise<void>; shown: Promise<void>; dismissing: boolean }
 
 /**
- * The second tap of a double tap: "Ok" of the next dialog is tapped in the very frame it
- * becomes visible, as when the button that opened it lies under it. Also notes when that
- * dialog has finished appearing, and whether it began to close.
+ * The second tap of a double tap: a tap on the spot of the next dialog's "Ok" in the very
+ * frame the dialog becomes visible, as when the button that opened it lies under it. The tap
+ * goes to whatever the screen shows there. Also notes when that dialog has finished
+ * appearing, and whether it began to close.
  */
 const armSecondTap = (page: Page) =>
   page.evaluate(() => {
@@ -141,7 +142,11 @@ const armSecondTap = (page: Page) =>
         const ok = alert && [...alert.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Ok')
         if (!ok) return
         seen.disconnect()
-        ok.click()
+        const box = ok.getBoundingClientRect()
+        const x = box.left + box.width / 2
+        const y = box.top + box.height / 2
+        const hit = document.elementFromPoint(x, y)
+        hit?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y }))
         done()
       })
       seen.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
@@ -177,12 +182,8 @@ describe('an ask-first flow', () => {
       expect(await alert.textContent()).toContain(flow.asks)
       expect(await callsTo(flow.path)).toHaveLength(0)
       // A tap of the player's own, once the dialog has shown for a moment, answers it.
-      await expect
-        .poll(async () => {
-          await alert.getByRole('button', { name: 'Ok', exact: true }).tap({ timeout: 1000 }).catch(() => undefined)
-          return alert.count()
-        })
-        .toBe(0)
+      await alert.getByRole('button', { name: 'Ok', exact: true }).tap()
+      await alert.waitFor({ state: 'detached' })
       await expect.poll(async () => (await callsTo(flow.path)).length).toBe(1)
     })
   })

@@ -55,20 +55,14 @@ const overlays = () => import('./overlays')
  */
 export const DIALOG_TAP_HOLD_MS = 500
 
+/** While a dialog has this class, a tap on its buttons goes through them to nothing (app.css). */
+export const DIALOG_HELD_CLASS = 'dialog-held'
+
 /** Presents a dialog whose buttons take no tap until it has shown for a moment. */
 async function presentHeld(dialog: DialogElement): Promise<void> {
-  let until = Infinity
-  dialog.addEventListener(
-    'click',
-    (ev) => {
-      if (Date.now() >= until || !(ev.target instanceof Element) || !ev.target.closest('button')) return
-      ev.stopPropagation()
-      ev.preventDefault()
-    },
-    true,
-  )
+  dialog.classList.add(DIALOG_HELD_CLASS)
   await dialog.present()
-  until = Date.now() + DIALOG_TAP_HOLD_MS
+  setTimeout(() => dialog.classList.remove(DIALOG_HELD_CLASS), DIALOG_TAP_HOLD_MS)
 }
 
 function ionicDriver(): UiDriver {

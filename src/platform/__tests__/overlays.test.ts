@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { DIALOG_TAP_HOLD_MS, ui } from '@/platform/ui'
+import { DIALOG_HELD_CLASS, DIALOG_TAP_HOLD_MS, ui } from '@/platform/ui'
 
 // Ionic's overlays stood in for by plain elements: what the app's own driver does around them is under test.
 type FakeOverlay = HTMLElement & {
@@ -68,7 +68,7 @@ beforeEach(async () => {
   made.alerts.length = 0
   // The app's own driver around the stand-in overlays.
   ui.reset()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 
 afterEach(() => {
@@ -108,16 +108,17 @@ describe('a dialog just opened', () => {
   it.each([
     ['confirmation', () => ui.confirm({ content: 'Send?', confirmText: 'Cancel', cancelText: 'Ok' })],
     ['prompt', () => ui.prompt({ title: 'Name', confirmText: 'Cancel', cancelText: 'Ok' })],
-  ] as const)('a %s ignores a tap on its buttons until it has shown for a moment', async (_kind, open) => {
+  ] as const)('a %s holds its buttons from taps until it has shown for a moment', async (_kind, open) => {
     let answered: { cancel: boolean } | undefined
     void open().then((a) => (answered = a))
     await drain()
-    // The second tap of the double tap that opened it.
-    button('Ok').click()
-    await drain()
-    expect(answered).toBeUndefined()
-    expect(lastAlert().isConnected).toBe(true)
-    vi.advanceTimersByTime(DIALOG_TAP_HOLD_MS)
+    const alert = lastAlert()
+    expect(alert.present).toHaveBeenCalledOnce()
+    expect(alert.classList.contains(DIALOG_HELD_CLASS)).toBe(true)
+    vi.advanceTimersByTime(DIALOG_TAP_HOLD_MS - 1)
+    expect(alert.classList.contains(DIALOG_HELD_CLASS)).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(alert.classList.contains(DIALOG_HELD_CLASS)).toBe(false)
     button('Ok').click()
     await drain()
     expect(answered).toMatchObject({ cancel: true })
