@@ -1,6 +1,10 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { usePhone, control, callsTo, signInBeforeStart, stored } from './harness'
+import { usePhone, control, callsTo, signInBeforeStart, stored, ORIGIN } from './harness'
+
+/** The phone of every test, here as an iPhone: Ionic then draws in its iOS mode. */
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 
 /** The screen on top: Ionic keeps the pages below in the document, hidden. */
 const top = (page: Page, testId: string): Locator => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${testId}"]`)
@@ -96,11 +100,13 @@ describe('on a slow network', () => {
   })
 
   describe('a stalled reply does not hold the player', () => {
-    it('the back button dismisses the indicator, the screen stays usable and the late reply changes nothing', async () => {
+    it('the back button ends the wait; the withdrawal stays held and its answer still shows', async () => {
       const { page } = phone()
       const view = await openBackpack(page)
-      await control('delay', { path: '/user/bag/v2/440/back.do', ms: 2500 })
-      await view.getByTestId('bag-action').tap()
+      const path = '/user/bag/v2/440/back.do'
+      await control('delay', { path, ms: 2500 })
+      const withdraw = view.getByTestId('bag-action')
+      await withdraw.tap()
       await expect.poll(() => loadingShown(page)).toBe(true)
       await pressBack(page)
       await expect.poll(() => loadingShown(page)).toBe(false)
@@ -108,12 +114,41 @@ describe('on a slow network', () => {
       expect(await page.getByTestId('bag-tab').isVisible()).toBe(true)
       await view.getByTestId('select-all').tap()
       expect(await view.getByTestId('select-all-text').innerText()).toBe('All(0/24)')
-      await expect.poll(() => view.getByTestId('bag-action').isDisabled()).toBe(false)
-      // The withdrawal's answer comes after all, and is dropped: no offer pop-up opens.
-      await expect.poll(() => callsTo('/user/bag/v2/440/back.do')).toHaveLength(1)
-      await page.waitForTimeout(2800)
-      expect(await page.getByTestId('trade-popup').isVisible().catch(() => false)).toBe(false)
-      expect(await loadingShown(page)).toBe(false)
+      // The request is still at the server: the button stays held, and a tap on it sends nothing.
+      expect(await withdraw.isDisabled()).toBe(true)
+      await withdraw.tap({ force: true })
+      // The withdrawal's answer comes and is shown: the offer pop-up opens, and the button is free again.
+      await expect.poll(() => page.getByTestId('trade-popup').isVisible()).toBe(true)
+      await expect.poll(() => withdraw.isDisabled()).toBe(false)
+      expect(await callsTo(path)).toHaveLength(1)
+      await expect.poll(() => loadingShown(page)).toBe(false)
+    })
+
+    it('on an iPhone, a tap on the cover ends the wait and the tab bar takes the next tap', async () => {
+      const { browser } = phone()
+      const context = await browser.newContext({ ...PHONE, userAgent: IPHONE, baseURL: ORIGIN })
+      const errors: string[] = []
+      try {
+        const page = await context.newPage()
+        page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
+        page.on('console', (m) => void (m.type() === 'error' && errors.push(`console: ${m.text()}`)))
+        await signInBeforeStart(page)
+        await page.goto('/')
+        await page.getByTestId('entry-screen').waitFor()
+        expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe('ios')
+        // A read that stalls past the app's own 60 s time-out.
+        await control('delay', { path: '/api/user/bag/440/list.do', ms: 75000 })
+        await page.getByTestId('tab-bag').tap()
+        await expect.poll(() => loadingShown(page)).toBe(true)
+        await page.waitForTimeout(2000)
+        // A spot on the cover above the indicator's box.
+        await page.touchscreen.tap(PHONE.viewport.width / 2, 120)
+        await page.getByTestId('tab-my').tap()
+        await expect.poll(() => page.getByTestId('user-tab').isVisible(), { timeout: 1000 }).toBe(true)
+      } finally {
+        await context.close()
+      }
+      expect(errors).toEqual([])
     })
 
     it('going back from a screen dismisses the indicator of its call', async () => {

@@ -1,5 +1,4 @@
 import { slot } from './driver'
-import type { FailureRecord } from './http'
 
 export interface ConfirmOptions {
   title?: string
@@ -33,7 +32,8 @@ export interface PromptResult {
 export type ToastIcon = 'success' | 'error'
 
 export interface UiDriver {
-  showLoading(text: string): void
+  /** `onCoverTap` runs when the player taps the indicator's cover. */
+  showLoading(text: string, onCoverTap: () => void): void
   hideLoading(): void
   toast(text: string, duration: number, icon?: ToastIcon): void
   confirm(options: ConfirmOptions): Promise<ConfirmResult>
@@ -41,6 +41,7 @@ export interface UiDriver {
 }
 
 type Overlay = { dismiss(): Promise<boolean>; present(): Promise<void>; message?: unknown }
+type DialogElement = Overlay & HTMLElement
 
 /**
  * One loading indicator for the whole app. The controllers are asynchronous,
@@ -48,56 +49,63 @@ type Overlay = { dismiss(): Promise<boolean>; present(): Promise<void>; message?
  */
 const overlays = () => import('./overlays')
 
-const LOADING_GRACE_MS = 250
+/**
+ * A dialog ignores taps on its buttons until it has shown this long: the second
+ * tap of a double tap that opened it must not answer it unread.
+ */
+export const DIALOG_TAP_HOLD_MS = 500
+
+/** While a dialog has this class, a tap on its buttons goes through them to nothing (app.css). */
+export const DIALOG_HELD_CLASS = 'dialog-held'
+
+/** Presents a dialog whose buttons take no tap until it has shown for a moment. */
+async function presentHeld(dialog: DialogElement): Promise<void> {
+  dialog.classList.add(DIALOG_HELD_CLASS)
+  await dialog.present()
+  setTimeout(() => dialog.classList.remove(DIALOG_HELD_CLASS), DIALOG_TAP_HOLD_MS)
+}
 
 function ionicDriver(): UiDriver {
   let wanted = false
   let text = ''
+  let coverTap: () => void = () => undefined
   let loading: (Overlay & { message?: unknown }) | null = null
   let creating: Promise<void> | null = null
   let toast: Overlay | null = null
   let toastSeq = 0
 
-  let grace: ReturnType<typeof setTimeout> | null = null
-
   const sync = () => {
     if (creating) return
     if (wanted && !loading) {
-      // A reply that comes within the grace time never flashes the indicator.
-      grace ??= setTimeout(() => {
-        grace = null
-        if (!wanted || loading || creating) return
-        creating = overlays()
-          .then(({ loadingController }) =>
-            loadingController.create({ message: text, spinner: 'circular', cssClass: 'app-loading', showBackdrop: false }),
-          )
-          .then(async (el) => {
-            loading = el
-            await el.present()
-          })
-          .catch(() => undefined)
-          .finally(() => {
-            creating = null
-            sync()
-          })
-      }, LOADING_GRACE_MS)
+      creating = overlays()
+        .then(({ loadingController }) =>
+          loadingController.create({ message: text, spinner: 'circular', cssClass: 'app-loading', showBackdrop: false }),
+        )
+        .then(async (el) => {
+          // The cover takes every tap; one ends the wait, as the back button does (an iPhone has none).
+          el.addEventListener('click', () => coverTap(), true)
+          loading = el
+          await el.present()
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          creating = null
+          sync()
+        })
     } else if (wanted && loading) {
       loading.message = text
-    } else if (!wanted) {
-      if (grace) clearTimeout(grace)
-      grace = null
-      if (loading) {
-        const el = loading
-        loading = null
-        el.dismiss().catch(() => undefined)
-      }
+    } else if (!wanted && loading) {
+      const el = loading
+      loading = null
+      el.dismiss().catch(() => undefined)
     }
   }
 
   return {
-    showLoading(t) {
+    showLoading(t, onCoverTap) {
       wanted = true
       text = t
+      coverTap = onCoverTap
       sync()
     },
     hideLoading() {
@@ -128,7 +136,7 @@ function ionicDriver(): UiDriver {
       buttons.push({ text: o.confirmText ?? 'OK', role: 'confirm' })
       const { alertController } = await overlays()
       const alert = await alertController.create({ header: o.title, message: o.content, buttons, backdropDismiss: false })
-      await alert.present()
+      await presentHeld(alert)
       const { role } = await alert.onDidDismiss()
       return { confirm: role === 'confirm', cancel: role === 'cancel' }
     },
@@ -143,7 +151,7 @@ function ionicDriver(): UiDriver {
         ],
         backdropDismiss: false,
       })
-      await alert.present()
+      await presentHeld(alert)
       const { role, data } = await alert.onDidDismiss<{ values?: { value?: string } }>()
       return { confirm: role === 'confirm', cancel: role === 'cancel', content: String(data?.values?.value ?? '') }
     },
@@ -152,39 +160,32 @@ function ionicDriver(): UiDriver {
 
 const driver = slot<UiDriver>(ionicDriver)
 
-/** What a call under the indicator rejects with once the player has dismissed it. */
-export const LOADING_DISMISSED: Readonly<FailureRecord> = Object.freeze({ errMsg: 'request:fail abort' })
-
-export function isLoadingDismissed(e: unknown): boolean {
-  return e === LOADING_DISMISSED
-}
-
-/** A call waiting under the indicator. */
-interface Wait {
-  drop(): void
-}
-
-const waits = new Set<Wait>()
+/** The calls waiting under the indicator, each until its own request settles. */
+const waits = new Set<object>()
 let shown = false
 
 // Overlays take the back button at this priority; the indicator is one of them.
 const BACK_PRIORITY = 100
 
-/** Closes the indicator and drops the reply of every call waiting under it. */
+/**
+ * Ends the wait: the indicator closes and the player may tap again. The waiting
+ * calls go on; each still settles with its own answer, for its screen to show or,
+ * once that screen is gone, to drop. So a paying tap stays held until its request
+ * is over, and a purchase that went through is still shown.
+ */
 function dismissWaits() {
-  const dropped = [...waits]
   waits.clear()
   hideLoading()
-  dropped.forEach((w) => w.drop())
 }
 
 let listening = false
 
 /**
- * A stalled reply must not hold the player. The back button dismisses the indicator
- * (and goes no further back) and drops the waiting calls' replies. Going back from a
- * screen closes the indicator too: the screen left behind drops its own late reply,
- * as every screen does once it is gone, while a screen below still takes the reply it asked for.
+ * A stalled reply must not hold the player. The back button, or a tap on the
+ * indicator's cover, ends the wait (the back button goes no further back). Going
+ * back from a screen closes the indicator too: the screen left behind drops its own
+ * late reply, as every screen does once it is gone, while a screen below still takes
+ * the reply it asked for.
  */
 function listen() {
   if (listening || typeof document === 'undefined' || typeof window === 'undefined') return
@@ -200,7 +201,7 @@ function listen() {
 
 function showLoading(text: string) {
   shown = true
-  driver.get().showLoading(text)
+  driver.get().showLoading(text, dismissWaits)
 }
 
 function hideLoading() {
@@ -209,32 +210,20 @@ function hideLoading() {
 }
 
 /**
- * Runs one call under the loading indicator. When the player dismisses the indicator
- * with the back button, the call's reply is dropped: the promise rejects with
- * `LOADING_DISMISSED` at once, and whatever the call gives later is ignored.
+ * Runs one call under the loading indicator and settles as the call does. A call
+ * whose wait the player ended closes no indicator when it is over: its own was
+ * closed for it already, and another call's may be showing.
  */
-function withLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
+async function withLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
   listen()
-  return new Promise<T>((resolve, reject) => {
-    const wait: Wait = { drop: () => reject(LOADING_DISMISSED) }
-    waits.add(wait)
-    showLoading(text)
-    const settle = () => {
-      if (!waits.delete(wait)) return false
-      hideLoading()
-      return true
-    }
-    let call: Promise<T>
-    try {
-      call = work()
-    } catch (e) {
-      call = Promise.reject(e)
-    }
-    call.then(
-      (v) => settle() && resolve(v),
-      (e) => settle() && reject(e),
-    )
-  })
+  const wait = {}
+  waits.add(wait)
+  showLoading(text)
+  try {
+    return await work()
+  } finally {
+    if (waits.delete(wait)) hideLoading()
+  }
 }
 
 export const ui = {
@@ -268,10 +257,16 @@ export function uiDouble() {
     prompts: [] as PromptOptions[],
     confirmAnswers: [] as ConfirmResult[],
     promptAnswers: [] as PromptResult[],
-    showLoading(text: string) {
+    coverTap: (() => undefined) as () => void,
+    showLoading(text: string, onCoverTap: () => void) {
       d.loading = true
       d.loadingText = text
       d.loadingShows++
+      d.coverTap = onCoverTap
+    },
+    /** The player taps the indicator's cover. */
+    tapCover() {
+      if (d.loading) d.coverTap()
     },
     hideLoading() {
       d.loading = false

@@ -1,8 +1,9 @@
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
 import type { Component } from 'vue'
 import { platform } from '@/test/doubles'
+import { events } from '@/platform/events'
 import { fakeHttp } from '@/test/http'
 import { getServerCookie, setMainAppid, setUserInfoCookie } from '@/common/utils/storage'
 import { payOnce } from '@/mixins/payOnce'
@@ -20,6 +21,7 @@ import GameItems from '@/pages/mgr/coin/components/GameItems.vue'
 import SendGifts from '@/pages/mgr/user/gifts/send.vue'
 import PredictPage from '@/pages/mgr/match/view/predict.vue'
 import PredictView from '@/pages/mgr/match/view/components/PredictView.vue'
+import GiftsBar from '@/pages/mgr/user/gifts/components/GiftsBar.vue'
 import { details, press, sub } from '@/pages/mgr/match/__tests__/fixtures'
 
 describe('payOnce', () => {
@@ -230,6 +232,8 @@ const actions: PayingAction[] = [
     asks: true,
     prepare: pickFirstCard,
   },
+  { name: 'locking a gift', screen: GiftsBar, props: { gift: { id: 3, state: 0, canUnfreeze: true } }, replies: {}, paying: 'gift/lock.do', button: 'gift-lock', asks: true },
+  { name: 'unlocking a gift', screen: GiftsBar, props: { gift: { id: 3, state: 2 } }, replies: {}, paying: 'gift/unlock.do', button: 'gift-unlock', asks: true },
   { name: 'changing team', screen: PredictView, props: { datas: PLACED, mid: '5001' }, replies: {}, paying: 'match/changepress.do', button: 'pv-change', asks: true },
   { name: 'cancelling a prediction', screen: PredictView, props: { datas: PLACED, mid: '5001' }, replies: {}, paying: 'match/5001/regretFund.do', button: 'pv-cancel', asks: true },
 ]
@@ -242,39 +246,106 @@ afterEach(() => {
 
 const pathOf = (url: string) => url.slice(getServerCookie().length).replace(/^\/+/, '')
 
+/** Opens the action's screen with its paying request held; `release` lets the server answer it. */
+async function openHeld(action: PayingAction) {
+  setUserInfoCookie({ isLogin: true, limit: false, steamId: '76561198000000001', token: 't', loginModel: 0, account: 'a', main_game: 570, token_status: true })
+  setMainAppid(570)
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  const requests = fakeHttp(async (req) => {
+    const path = pathOf(req.url)
+    if (path === action.paying) await held
+    return { data: action.replies[path] ?? ok() }
+  })
+  wrapper = mount(action.screen, {
+    props: action.props,
+    global: { plugins: [[IonicVue, { animated: false }]] as never, mocks: { $route: { query: action.query ?? {} } } },
+    attachTo: document.body,
+  })
+  await settle()
+  await action.prepare?.()
+  // Enough answers for two runs of the flow: only the guard stands between a second tap and a second request.
+  if (action.asks) platform().ui.confirmAnswers.push(OK_BUTTON, OK_BUTTON)
+  const paying = () => requests.filter((r) => pathOf(r.url) === action.paying)
+  return { requests, paying, release }
+}
+
 describe('a double tap on a paying or claiming action sends one request', () => {
   it.each(actions.map((a) => [a.name, a] as const))('%s', async (_name, action) => {
-    setUserInfoCookie({ isLogin: true, limit: false, steamId: '76561198000000001', token: 't', loginModel: 0, account: 'a', main_game: 570, token_status: true })
-    setMainAppid(570)
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    const requests = fakeHttp(async (req) => {
-      const path = pathOf(req.url)
-      if (path === action.paying) await held
-      return { data: action.replies[path] ?? ok() }
-    })
-    wrapper = mount(action.screen, {
-      props: action.props,
-      global: { plugins: [[IonicVue, { animated: false }]] as never, mocks: { $route: { query: action.query ?? {} } } },
-      attachTo: document.body,
-    })
-    await settle()
-    await action.prepare?.()
-    // Enough answers for two runs of the flow: only the guard stands between a second tap and a second request.
-    if (action.asks) platform().ui.confirmAnswers.push(OK_BUTTON, OK_BUTTON)
+    const { paying, release } = await openHeld(action)
 
     // Both taps land before the screen has redrawn, as on a phone.
     click(action.button)
     click(action.button)
     await settle()
-    const paying = () => requests.filter((r) => pathOf(r.url) === action.paying)
+    expect(paying()).toHaveLength(1)
+    expect($(action.button)?.disabled).toBe(true)
+    // Ending the wait frees nothing while the request is at the server.
+    platform().ui.tapCover()
+    click(action.button)
+    await settle()
     expect(paying()).toHaveLength(1)
     expect($(action.button)?.disabled).toBe(true)
 
     release()
     await settle()
     expect(paying()).toHaveLength(1)
+    // The second tap opened no second dialog either.
+    if (action.asks) expect(platform().ui.dialogs).toHaveLength(1)
     // The reply ends the wait: the button, where it still shows, takes taps again.
     expect($(action.button)?.disabled ?? false).toBe(false)
+  })
+})
+
+const named = (name: string) => actions.find((a) => a.name === name)!
+
+/**
+ * The paying steps of the backpack views, Send gifts and the gift row, each answered with
+ * success; a refused withdrawal too, since a shown screen would say why.
+ */
+const lateSuccesses: PayingAction[] = [
+  // An offer that is ready: a screen still shown would open the pop-up and count its seconds down.
+  { ...named('withdraw'), replies: { ...BAG, 'user/bag/v2/570/back.do': ok({ list: [{ tradeid: 'T1', state: 2, time: 30, code: 'K1234' }] }) } },
+  { ...named('withdraw'), name: 'withdraw, refused', replies: { ...BAG, 'user/bag/v2/570/back.do': { statusCode: 500, errors: 'Busy' } } },
+  named('recover'),
+  named('gold exchange, first step'),
+  named('gold exchange, confirmation'),
+  named('shards exchange of the backpack'),
+  named('deposit'),
+  { ...named('sending gifts'), name: 'sending gifts, the friend looked up', replies: { ...named('sending gifts').replies, 'api/user/getuser.do': ok({ nickname: 'Rival' }) } },
+  {
+    ...named('sending gifts'),
+    name: 'sending gifts, the gift',
+    replies: { ...named('sending gifts').replies, 'api/user/getuser.do': ok({ nickname: 'Rival' }) },
+    paying: 'gift/570/give.do',
+    asks: true,
+  },
+  named('locking a gift'),
+  named('unlocking a gift'),
+]
+
+describe('an answer that comes after its screen is gone changes nothing', () => {
+  it.each(lateSuccesses.map((a) => [a.name, a] as const))('%s', async (_name, action) => {
+    const { requests, paying, release } = await openHeld(action)
+    click(action.button)
+    await settle()
+    expect(paying()).toHaveLength(1)
+    const sent = requests.length
+    const { toasts, dialogs } = platform().ui
+    const shown = { toasts: toasts.length, dialogs: dialogs.length }
+    const emit = vi.spyOn(events, 'emit')
+    const screen = wrapper!
+    // The player leaves; the screen goes while the server still works on the request.
+    screen.unmount()
+    wrapper = undefined
+
+    release()
+    await settle()
+    expect(requests).toHaveLength(sent)
+    expect({ toasts: toasts.length, dialogs: dialogs.length }).toEqual(shown)
+    // Above all, no going back from wherever the player is now.
+    expect(platform().nav.calls).toEqual([])
+    expect(emit).not.toHaveBeenCalled()
+    expect(screen.emitted('reload')).toBeUndefined()
   })
 })

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { platform } from '@/test/doubles'
 import { fakeHttp } from '@/test/http'
-import { LOADING_DISMISSED, ui } from '@/platform/ui'
+import { ui } from '@/platform/ui'
 import { HttpClient } from '@/utils/http'
 import { getUserInfoCookie, setUserInfoCookie } from '@/common/utils/storage'
 import type { UserInfo } from '@/models'
@@ -23,18 +23,44 @@ function pressBack() {
 
 const settled = async <T>(p: Promise<T>) => p.then((v) => ({ value: v }), (e: unknown) => ({ error: e }))
 
+/** The two ways out of a stalled wait; an iPhone has only the second. */
+const waysOut: Array<[string, () => void]> = [
+  ['the back button', () => expect(pressBack().map((h) => h.priority)).toEqual([100])],
+  ['a tap on the cover', () => platform().ui.tapCover()],
+]
+
 describe('the loading indicator, when a reply stalls', () => {
-  it('the back button dismisses it and the call rejects at once, above every page handler', async () => {
+  describe.each(waysOut)('%s', (_way, endWait) => {
+    it('closes it, and the call still settles with its own answer', async () => {
+      const reply = deferred<string>()
+      let done: { value?: string; error?: unknown } | undefined
+      void settled(ui.withLoading('Loading...', () => reply.promise)).then((r) => (done = r))
+      expect(platform().ui.loading).toBe(true)
+      endWait()
+      expect(platform().ui.loading).toBe(false)
+      // The request is still at the server: the call waits on, and the back button goes back as usual.
+      await new Promise((r) => setTimeout(r, 0))
+      expect(done).toBeUndefined()
+      expect(pressBack()).toEqual([])
+      // Another call shows the indicator; the first one's late end leaves it showing.
+      const other = deferred<string>()
+      const next = ui.withLoading('Loading...', () => other.promise)
+      reply.resolve('late')
+      await new Promise((r) => setTimeout(r, 0))
+      expect(done).toEqual({ value: 'late' })
+      expect(platform().ui.loading).toBe(true)
+      other.resolve('next')
+      expect(await next).toBe('next')
+      expect(platform().ui.loading).toBe(false)
+    })
+  })
+
+  it('a failure that comes after the wait was ended still rejects the call', async () => {
     const reply = deferred<string>()
-    const call = settled(ui.withLoading('Loading...', () => reply.promise))
-    expect(platform().ui.loading).toBe(true)
-    const handlers = pressBack()
-    expect(handlers.map((h) => h.priority)).toEqual([100])
-    expect(await call).toEqual({ error: LOADING_DISMISSED })
-    expect(platform().ui.loading).toBe(false)
-    // The reply that comes later changes nothing and shows nothing.
-    reply.resolve('late')
-    await Promise.resolve()
+    const call = settled(ui.withLoading('Loading...', () => reply.promise.then((v) => Promise.reject(new Error(v)))))
+    platform().ui.tapCover()
+    reply.resolve('refused')
+    expect(await call).toEqual({ error: new Error('refused') })
     expect(platform().ui.loading).toBe(false)
   })
 
@@ -69,7 +95,7 @@ describe('the loading indicator, when a reply stalls', () => {
   })
 
   describe('through the HTTP client', () => {
-    it('a dismissed call rejects with no console line, and its late reply is dropped', async () => {
+    it('a call whose wait was ended is answered as usual, with no console line', async () => {
       const user: UserInfo = { isLogin: true, limit: false, steamId: 's1', token: 't', loginModel: 0, account: '', main_game: 570, token_status: true }
       setUserInfoCookie(user)
       const reply = deferred<{ data: unknown }>()
@@ -79,11 +105,11 @@ describe('the loading indicator, when a reply stalls', () => {
         const call = settled(HttpClient.postJSON('api/slow.do'))
         await vi.waitFor(() => expect(platform().ui.loading).toBe(true))
         pressBack()
-        expect(await call).toEqual({ error: LOADING_DISMISSED })
-        // A signed-out answer that comes after the dismissal is not read.
+        expect(platform().ui.loading).toBe(false)
+        // A signed-out answer that comes after the wait was ended is still read.
         reply.resolve({ data: { statusCode: 301 } })
-        await new Promise((r) => setTimeout(r, 0))
-        expect(getUserInfoCookie()).toMatchObject({ isLogin: true })
+        expect(await call).toEqual({ value: { statusCode: 301 } })
+        expect(getUserInfoCookie()).toBeFalsy()
         expect(error).not.toHaveBeenCalled()
       } finally {
         error.mockRestore()

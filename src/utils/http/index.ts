@@ -1,5 +1,5 @@
 import { http, isTransportResponse, type FailureRecord, type Method } from '@/platform/http'
-import { isLoadingDismissed, ui } from '@/platform/ui'
+import { ui } from '@/platform/ui'
 import { getServerCookie } from '@/common/utils/storage'
 import { clearLogin } from '@/common/utils/Login'
 import type { ResponseEnvelope } from '@/models'
@@ -17,7 +17,6 @@ async function send(method: Method, path: string, params: Params, contentType: s
   // The server address is read at every call, so a new one applies at once.
   const request = () => http.request({ method, url: getServerCookie() + path, data: params ?? {}, headers: { 'content-type': contentType } })
   try {
-    // Under the indicator the player may dismiss the wait; the call then rejects and its reply is dropped.
     // A silent call still ends the one indicator when it is over.
     const res = loading ? await ui.withLoading('Loading...', request) : await request().finally(ui.hideLoading)
     if (res.statusCode === 200) {
@@ -27,7 +26,7 @@ async function send(method: Method, path: string, params: Params, contentType: s
     if (res.statusCode === 301) return res.data as ResponseEnvelope
     throw res
   } catch (e) {
-    if (!isTransportResponse(e) && !isLoadingDismissed(e)) {
+    if (!isTransportResponse(e)) {
       const failure = e as FailureRecord
       if (failure?.statusCode === 301) clearLogin()
       if (logFailure) console.error('request failed:', method, path, failure?.errMsg ?? '')
