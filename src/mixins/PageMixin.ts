@@ -134,9 +134,9 @@ export function checkTimeDiff(last: number | string | null | undefined, now: num
   return now - Number(last) > 1000 * seconds
 }
 
-export async function getMD5Code(text: string): Promise<string | undefined> {
+export function getMD5Code(text: string): string | undefined {
   if (!text) return undefined
-  return (await getToken({ token: text })).code
+  return getToken({ token: text }).code
 }
 
 export function utlis() {
