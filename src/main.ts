@@ -24,6 +24,8 @@ async function start() {
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: false }).use(router)
   await router.isReady()
   app.mount('#app')
+  // Only a bundle that got this far is kept by the updater; one that fails before rolls back.
+  runtime.ready()
   splash.afterFirstFrame()
 }
 
