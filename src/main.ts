@@ -25,7 +25,7 @@ async function start() {
   await router.isReady()
   app.mount('#app')
   // Only a bundle that got this far is kept by the updater; one that fails before rolls back.
-  runtime.ready()
+  void runtime.ready()
   splash.afterFirstFrame()
 }
 

@@ -33,7 +33,7 @@ function failure(code: string | number, message: string): DownloadFailure {
 export interface RuntimeDriver {
   init(): Promise<void>
   /** the app has mounted: the running bundle is good */
-  ready(): void
+  ready(): Promise<void>
   identity(): AppIdentity
   download(req: DownloadRequest): Promise<DownloadedPackage>
   install(pkg: DownloadedPackage): Promise<void>
@@ -68,9 +68,11 @@ function nativeDriver(): RuntimeDriver {
       if (downloaded) identity = { ...BUILT, appId: info?.id ?? BUILT.appId }
       else if (info) identity = { appId: info.id, versionName: info.version, versionCode: info.build }
     },
-    ready() {
+    async ready() {
       // Until the updater hears this, it takes the bundle for broken and rolls an installed one back.
-      void import('@capgo/capacitor-updater').then(({ CapacitorUpdater }) => CapacitorUpdater.notifyAppReady()).catch(() => undefined)
+      await import('@capgo/capacitor-updater')
+        .then(({ CapacitorUpdater }) => CapacitorUpdater.notifyAppReady())
+        .catch(() => undefined)
     },
     identity: () => identity,
     // The updater checks the checksum itself, and unpacks the package, before it keeps a bundle.
@@ -104,7 +106,7 @@ function browserDriver(): RuntimeDriver {
   const packages = new Map<string, string>()
   return {
     init: async () => undefined,
-    ready: () => undefined,
+    ready: async () => undefined,
     identity: () => BUILT,
     async download(req) {
       // A package that has not started to arrive by then counts as a failed transfer.
@@ -162,11 +164,10 @@ export function runtimeDouble(identity: Partial<AppIdentity> = {}) {
     restarts: 0,
     opened: [] as string[],
     exits: 0,
-    readies: 0,
     /** makes the next downloads fail this way */
     failDownload: null as DownloadFailure | null,
     init: async () => undefined,
-    ready: () => void d.readies++,
+    ready: async () => undefined,
     identity: () => d.id,
     async download(req: DownloadRequest) {
       d.downloads.push(req)

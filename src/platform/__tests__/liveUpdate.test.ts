@@ -98,10 +98,8 @@ describe('the version a phone reports', () => {
   it('confirms the bundle to the updater only once told the app has mounted', async () => {
     updater.current.mockResolvedValue(bundle('b7', '2.0.0'))
     const { runtime } = await start()
-    await settle()
     expect(updater.notifyAppReady).not.toHaveBeenCalled()
-    runtime.ready()
-    await settle()
+    await runtime.ready()
     expect(updater.notifyAppReady).toHaveBeenCalledOnce()
   })
 })

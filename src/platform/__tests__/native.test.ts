@@ -405,8 +405,7 @@ describe('scanner, clipboard, runtime and storage on a device', () => {
     await settle()
     expect(runtime.identity()).toEqual({ appId: 'com.brivolo.kestrum', versionName: '2.1.0', versionCode: '2025010101' })
     expect(plugins.updater.notifyAppReady).not.toHaveBeenCalled()
-    runtime.ready()
-    await settle()
+    await runtime.ready()
     expect(plugins.updater.notifyAppReady).toHaveBeenCalledOnce()
   })
 
