@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeAll, beforeEach } from 'vitest'
 
 // A phone whose binary is older than the bundle the updater may have applied.
 const updater = vi.hoisted(() => ({
@@ -24,18 +24,45 @@ const bundle = (id: string, version: string) => ({ bundle: { id, version, downlo
  * The test setup has loaded the platform modules with the real plugins; a fresh load binds
  * the runtime to the recorders above, with the doubles behind everything else.
  */
-async function start() {
+async function load() {
   vi.resetModules()
-  const [{ installDoubles }, { runtime }, { fakeHttp }, { checkAppUpdate }] = await Promise.all([
+  const [doubles, runtimeM, http, update, testUtils, ionic, storage, email, steam, fixtures] = await Promise.all([
     import('@/test/doubles'),
     import('@/platform/runtime'),
     import('@/test/http'),
     import('@/utils/appUpdate'),
+    import('@vue/test-utils'),
+    import('@ionic/vue'),
+    import('@/common/utils/storage'),
+    import('@/pages/sys/login/index.vue'),
+    import('@/pages/sys/login/steam.vue'),
+    import('@/pages/sys/login/__tests__/fixtures'),
   ])
-  installDoubles()
-  runtime.reset()
-  await runtime.init()
-  return { runtime, fakeHttp, checkAppUpdate }
+  return {
+    ...doubles,
+    ...runtimeM,
+    ...http,
+    ...update,
+    mount: testUtils.mount,
+    IonicVue: ionic.IonicVue,
+    getServerCookie: storage.getServerCookie,
+    EmailLogin: email.default,
+    SteamLogin: steam.default,
+    steamReply: fixtures.steamReply,
+  }
+}
+
+let m: Awaited<ReturnType<typeof load>>
+beforeAll(async () => {
+  m = await load()
+}, 60000)
+
+/** A fresh start of the app's runtime on the phone. */
+async function start() {
+  m.installDoubles()
+  m.runtime.reset()
+  await m.runtime.init()
+  return m
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -50,17 +77,7 @@ describe('the version a phone reports', () => {
   ])('with %s: the update check and both sign-ins send it', async (_n, current, version) => {
     if (current instanceof Error) updater.current.mockRejectedValue(current)
     else updater.current.mockResolvedValue(current)
-    const { fakeHttp, checkAppUpdate } = await start()
-    const [{ mount }, { IonicVue }, { getServerCookie }, { platform }, { default: EmailLogin }, { default: SteamLogin }, { steamReply }] =
-      await Promise.all([
-        import('@vue/test-utils'),
-        import('@ionic/vue'),
-        import('@/common/utils/storage'),
-        import('@/test/doubles'),
-        import('@/pages/sys/login/index.vue'),
-        import('@/pages/sys/login/steam.vue'),
-        import('@/pages/sys/login/__tests__/fixtures'),
-      ])
+    const { fakeHttp, checkAppUpdate, mount, IonicVue, getServerCookie, platform, EmailLogin, SteamLogin, steamReply } = await start()
     const answers: Record<string, unknown> = {
       'api/guard/notdid/check.do': { statusCode: 200, datas: { status: 0 } },
       'mobile/tologin.do': { code: 1, message: 'no' },
