@@ -114,6 +114,10 @@ describe('bonuses', () => {
     const leagues = await tile(page, 'leagueBonus', 'league-list')
     await expect.poll(() => texts(leagues, 'league-name')).toEqual(['Winter Major 2024', 'The Grand Cup', 'Summer Brawl'])
     expect(await texts(leagues, 'league-state')).toEqual(['Details', 'Success', 'Details'])
+    // each league's game drawn with the app's own game icon
+    expect(await leagues.getByTestId('league-picture').evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual(
+      ['csgo.png', 'dota2.png', 'tf2.png'].map((f) => `/static/image/match/gameicon/${f}`),
+    )
     await shot(page, 'bonus-league-list')
 
     await leagues.getByTestId('league-row').first().click()

@@ -244,7 +244,9 @@ describe('the main pop-ups look whole', () => {
     const { height, lineHeight } = await button.evaluate((el) => ({ height: el.getBoundingClientRect().height, lineHeight: parseFloat(getComputedStyle(el).lineHeight) || 0 }))
     expect(height).toBeLessThan(2 * (lineHeight || 16))
     const bars = await details.getByTestId('support').evaluate((el) => [...el.children].reduce((w, c) => w + c.getBoundingClientRect().width, 0))
-    expect(Math.round(bars)).toBe(390)
+    // each share is cut to a whole rpx on its own, so at most 2 rpx of the width may stay empty
+    expect(bars).toBeGreaterThan(390 - (2 * 390) / 750)
+    expect(bars).toBeLessThan(390.5)
     await expectTidy(page, 'match-details-predicted', details)
   })
 })

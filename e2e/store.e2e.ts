@@ -89,6 +89,13 @@ describe('the Store tab', () => {
     expect(await record.getByTestId('gold-type').first().innerText()).toBe('Gold > Item')
     expect(await record.getByTestId('gold-change').first().innerText()).toBe('-12.5')
     expect(await record.getByTestId('gold-balance').first().innerText()).toBe('1238.00')
+
+    // The two shards are in the bag, as the reply said, among the 24 items the player had.
+    await page.goto('/')
+    await page.getByTestId('entry-screen').waitFor()
+    await page.getByTestId('tab-bag').tap()
+    const bag = page.getByTestId('bag-tab').getByTestId('backpack-view')
+    await expect.poll(() => bag.getByTestId('bag-counts').innerText()).toBe('Quantity:26')
   })
 
   it('switches the game of the shards and keeps it as the main game', async () => {

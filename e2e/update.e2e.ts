@@ -88,26 +88,32 @@ describe('update check', () => {
       expect(await alert(page).count()).toBe(0)
     })
 
+    it('installs a package the update server names by its address alone', async () => {
+      const { page } = phone()
+      const seen = await start(page, 'bare')
+      await alert(page).locator('.alert-title', { hasText: 'The version has been updated!' }).waitFor()
+      expect(await seen.toasts()).toEqual(['downloading update package ...'])
+      expect(await installed(page)).toEqual(['kestrum-2.0.1.wgt'])
+      expect(seen.asked(PACKAGE_PATH)).toBe(1)
+    })
+
     it('refuses a package whose checksum does not match', async () => {
       const { page } = phone()
       const seen = await start(page, 'bad-checksum')
       // A quick failure replaces the download toast before it shows: the last one counts.
-      await expect.poll(() => lastToast(seen)).toMatch(/^File installation failed\[.+\]:.+/)
+      await expect.poll(() => lastToast(seen)).toBe('Update package download failed')
       expect(seen.asked(PACKAGE_PATH)).toBe(1)
       expect(await installed(page)).toEqual([])
       expect(await alert(page).count()).toBe(0)
     })
 
-    it('fetches nothing from another host', async () => {
+    it('takes the package from the host the update server names', async () => {
       const { page } = phone()
       const seen = await start(page, 'foreign')
-      await expect.poll(() => seen.toasts()).toHaveLength(1)
-      expect((await seen.toasts())[0]).toMatch(/^File installation failed\[.+\]:.+/)
-      // the server did offer the other host's package
-      expect(seen.logs.some((l) => l.startsWith('update check reply:') && l.includes('elsewhere.invalid'))).toBe(true)
-      expect(seen.requests.filter((u) => new URL(u).origin !== ORIGIN)).toEqual([])
-      expect(await installed(page)).toEqual([])
-      expect(await alert(page).count()).toBe(0)
+      await alert(page).locator('.alert-title', { hasText: 'The version has been updated!' }).waitFor()
+      const fetched = seen.requests.filter((u) => new URL(u).pathname === PACKAGE_PATH)
+      expect(fetched.map((u) => new URL(u).origin)).toEqual([ORIGIN.replace('127.0.0.1', 'localhost')])
+      expect(await installed(page)).toEqual(['2.0.1'])
     })
 
     it('tells the player when the package cannot be downloaded', async () => {
@@ -130,6 +136,7 @@ describe('update check', () => {
       { when: 'the app is up to date', mode: 'none' },
       { when: 'the server offers a full installer', mode: 'apk' },
       { when: 'the full installer is named in upper case', mode: 'apk-upper' },
+      { when: 'the full installer has a query after its name', mode: 'apk-query' },
       { when: 'the package is of the running version', mode: 'same-version' },
       { when: 'the package version is not a text', mode: 'odd-version' },
     ])('shows and fetches nothing when $when', async ({ mode }) => {

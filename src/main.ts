@@ -23,7 +23,16 @@ async function start() {
   const router = makeRouter()
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: false }).use(router)
   await router.isReady()
+  // The updater keeps only a bundle that mounts: one whose start fails, or whose first draw
+  // throws (which Vue reports rather than throws), is never confirmed and rolls back.
+  let drawFailed = false
+  app.config.errorHandler = (err) => {
+    drawFailed = true
+    console.error(err)
+  }
   app.mount('#app')
+  app.config.errorHandler = undefined
+  if (!drawFailed) void runtime.ready()
   splash.afterFirstFrame()
 }
 

@@ -1,7 +1,7 @@
 // The store, the exchange history, the gold record and the item database.
 import { get, post, ok } from '../http.ts'
 import { control } from '../control.ts'
-import { onReset, userOf, users, type DemoUser } from '../state.ts'
+import { makeItem, onReset, userOf, users, type DemoUser } from '../state.ts'
 import { itemPicture } from '../pictures.ts'
 
 type Tag = { tag: string; color: string; name?: string }
@@ -230,6 +230,13 @@ post('ingotitems/v2/exchange.do', ({ session, input }) => {
   if (!snum) return { statusCode: 200, message: '#i18n.ingot.exchange.fail.-5', datas: { has_gotResult: true, snum: 0 } }
   e.stock -= snum
   charge(u, -round2(e.ingot * snum), 2)
+  // The reply says to look in the bag: the shards are there, new.
+  for (let n = 0; n < snum; n++) {
+    const shard = makeItem(u.steamId, e.appid, n, e.value)
+    Object.assign(shard, { name: e.name, image: e.image, quality: { ...e.quality }, rarity: { ...e.rarity }, exterior: e.exterior && { ...e.exterior } })
+    shard.imageBottomShow = { tag: e.rarity.tag, color: e.rarity.color }
+    shard.status.new = 1
+  }
   historyOf(u.steamId).golds2item.unshift({ id: nextId++, comptime: Date.now(), price: round2(e.ingot * snum), state: 1, item: e })
   return { statusCode: 200, message: '#i18n.ingot.exchange.ok.3', datas: { has_gotResult: true, snum } }
 }, { login: true })

@@ -71,7 +71,6 @@ describe('the start bundle', () => {
     ['the camera reader', 'src/platform/scannerCamera.ts'],
     ['the scanning flow', 'src/mixins/scanApp.ts'],
     ['the scanner', 'src/platform/scanner.ts'],
-    ['the MD5 digest', 'node_modules/js-md5/build/md5.mjs'],
     ['the clipboard plugin', 'node_modules/@capacitor/clipboard/dist/esm/index.js'],
     ['the clipboard\'s browser code', 'node_modules/@capacitor/clipboard/dist/esm/web.js'],
     ['the format helpers, but for the placeholder filler', 'src/common/utils/format.ts'],
@@ -79,6 +78,11 @@ describe('the start bundle', () => {
   ])('leaves out %s (%s), which later screens load', (_what, module) => {
     expect(startModules).not.toContain(module)
     expect(laterModules).toContain(module)
+  })
+
+  it('carries the small MD5 digest and no other', () => {
+    // the guard code is worked out synchronously by the helper set of every screen
+    expect([...startModules].filter((m) => /md5/i.test(m))).toEqual(['node_modules/blueimp-md5/js/md5.js', 'src/platform/md5.ts'])
   })
 
   it('leaves out every Ionic element that only later screens use, and their wrappers', () => {

@@ -37,7 +37,7 @@ export function message(text?: string | null) {
   }
 }
 
-export async function getMD5Code(text: string): Promise<string | undefined> {
+export function getMD5Code(text: string): string | undefined {
   if (!text) return undefined
-  return (await getToken({ token: text })).code
+  return getToken({ token: text }).code
 }

@@ -78,7 +78,7 @@ export async function scanApp(): Promise<void> {
   const time = Date.now()
   const did = getSystemInfo().deviceId
   try {
-    const token = await getMD5Code([uuid, did, String(time)].join(Endpoints.scanSeparator))
+    const token = getMD5Code([uuid, did, String(time)].join(Endpoints.scanSeparator))
     const res = await SCAN_CONFIRM_API({ uuid, did, token, time })
     const datas = res && typeof res === 'object' ? res.datas : undefined
     if (!datas || typeof datas !== 'object') return

@@ -10,28 +10,30 @@ export interface AppIdentity {
 
 export interface DownloadRequest {
   url: string
+  /** the name the updater keeps the package under */
   version: string
-  /** sha256 of the package, hexadecimal; a package that does not match is refused */
-  checksum: string
+  /** sha256 of the package, hexadecimal, when the update server gave one; a package that does not match is refused */
+  checksum?: string
 }
 
 export interface DownloadedPackage {
   id: string
 }
 
-/** Why a download gave no package: the transfer failed, or the package failed its check. */
+/** Why a download gave no package (the transfer, the checksum or the unpacking failed). */
 export interface DownloadFailure {
-  kind: 'transfer' | 'check'
   code: string | number
   message: string
 }
 
-function failure(kind: DownloadFailure['kind'], code: string | number, message: string): DownloadFailure {
-  return { kind, code, message }
+function failure(code: string | number, message: string): DownloadFailure {
+  return { code, message }
 }
 
 export interface RuntimeDriver {
   init(): Promise<void>
+  /** the app has mounted: the running bundle is good */
+  ready(): Promise<void>
   identity(): AppIdentity
   download(req: DownloadRequest): Promise<DownloadedPackage>
   install(pkg: DownloadedPackage): Promise<void>
@@ -43,7 +45,8 @@ export interface RuntimeDriver {
 /** The native updater reads its own time-out (in seconds) from capacitor.config.ts. */
 export const DOWNLOAD_CONNECT_TIMEOUT = 60000
 
-// The browser build reports the version it was built as.
+// The numbers this bundle was built as: what the browser build reports, and what a downloaded
+// bundle reports once it runs. The binary carries the same ones for its built-in bundle.
 const BUILT: AppIdentity = { appId: 'com.brivolo.kestrum', versionName: '2.0.0', versionCode: '2024120601' }
 
 async function sha256Hex(data: ArrayBuffer): Promise<string> {
@@ -55,21 +58,31 @@ function nativeDriver(): RuntimeDriver {
   let identity = BUILT
   return {
     async init() {
-      // Tells the updater this bundle started; otherwise it rolls an installed update back.
-      void import('@capgo/capacitor-updater').then(({ CapacitorUpdater }) => CapacitorUpdater.notifyAppReady()).catch(() => undefined)
-      const info = await App.getInfo().catch(() => null)
-      if (info) identity = { appId: info.id, versionName: info.version, versionCode: info.build }
+      const [info, current] = await Promise.all([
+        App.getInfo().catch(() => null),
+        import('@capgo/capacitor-updater').then(({ CapacitorUpdater }) => CapacitorUpdater.current()).catch(() => null),
+      ])
+      // The built-in bundle is the binary's version; a downloaded one is this very code, so it
+      // reports the numbers it was built as (the binary's stay behind it after an update).
+      const downloaded = !!current?.bundle?.id && current.bundle.id !== 'builtin'
+      if (downloaded) identity = { ...BUILT, appId: info?.id ?? BUILT.appId }
+      else if (info) identity = { appId: info.id, versionName: info.version, versionCode: info.build }
+    },
+    async ready() {
+      // Until the updater hears this, it takes the bundle for broken and rolls an installed one back.
+      await import('@capgo/capacitor-updater')
+        .then(({ CapacitorUpdater }) => CapacitorUpdater.notifyAppReady())
+        .catch(() => undefined)
     },
     identity: () => identity,
-    // The updater checks the checksum itself before it keeps a bundle.
+    // The updater checks the checksum itself, and unpacks the package, before it keeps a bundle.
     async download(req) {
       const { CapacitorUpdater } = await import('@capgo/capacitor-updater')
       try {
-        const bundle = await CapacitorUpdater.download({ url: req.url, version: req.version, checksum: req.checksum })
+        const bundle = await CapacitorUpdater.download({ url: req.url, version: req.version, ...(req.checksum ? { checksum: req.checksum } : {}) })
         return { id: bundle.id }
       } catch (e) {
-        const text = e instanceof Error ? e.message : String(e)
-        throw failure(/checksum|signature/i.test(text) ? 'check' : 'transfer', 'download', text)
+        throw failure('download', e instanceof Error ? e.message : String(e))
       }
     },
     async install(pkg) {
@@ -93,6 +106,7 @@ function browserDriver(): RuntimeDriver {
   const packages = new Map<string, string>()
   return {
     init: async () => undefined,
+    ready: async () => undefined,
     identity: () => BUILT,
     async download(req) {
       // A package that has not started to arrive by then counts as a failed transfer.
@@ -101,9 +115,9 @@ function browserDriver(): RuntimeDriver {
       const res = await fetch(req.url, { credentials: 'omit', signal: controller.signal })
         .catch(() => null)
         .finally(() => clearTimeout(timer))
-      if (!res || res.status !== 200) throw failure('transfer', res?.status ?? 0, 'download failed')
-      const sum = await sha256Hex(await res.arrayBuffer())
-      if (!req.checksum || sum !== req.checksum.toLowerCase()) throw failure('check', 'checksum', 'package checksum mismatch')
+      if (!res || res.status !== 200) throw failure(res?.status ?? 0, 'download failed')
+      const body = await res.arrayBuffer()
+      if (req.checksum && (await sha256Hex(body)) !== req.checksum.toLowerCase()) throw failure('checksum', 'package checksum mismatch')
       const id = `pkg-${packages.size + 1}`
       packages.set(id, req.version)
       return { id }
@@ -131,6 +145,7 @@ const driver = slot<RuntimeDriver>(() => (Capacitor.isNativePlatform() ? nativeD
 
 export const runtime = {
   init: () => driver.get().init(),
+  ready: () => driver.get().ready(),
   identity: () => driver.get().identity(),
   download: (req: DownloadRequest) => driver.get().download(req),
   install: (pkg: DownloadedPackage) => driver.get().install(pkg),
@@ -152,6 +167,7 @@ export function runtimeDouble(identity: Partial<AppIdentity> = {}) {
     /** makes the next downloads fail this way */
     failDownload: null as DownloadFailure | null,
     init: async () => undefined,
+    ready: async () => undefined,
     identity: () => d.id,
     async download(req: DownloadRequest) {
       d.downloads.push(req)

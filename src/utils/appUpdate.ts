@@ -1,14 +1,15 @@
 import { http, type TransportResponse } from '@/platform/http'
 import { ui } from '@/platform/ui'
-import { runtime, type DownloadFailure } from '@/platform/runtime'
+import { runtime } from '@/platform/runtime'
 import { system } from '@/platform/system'
 import { Endpoints } from '@/common/config'
 
 export interface UpdateReply {
+  /** the package to install; empty when the app is up to date (the server decides from the version sent) */
   forwardUrl?: string
-  /** sha256 of the package; a package without one is not installed */
+  /** sha256 of the package; when given, a package that does not match is refused */
   checksum?: string
-  /** the package's version name; only a newer one is installed */
+  /** the package's version name; when given, only a newer one than the running bundle is installed */
   version?: string
 }
 
@@ -27,20 +28,29 @@ export async function APP_UPDATE_API(params: Record<string, unknown>): Promise<U
 }
 
 /**
- * Downloaded code runs in the app: only a package from the update server's own
- * origin (https in every real build) is fetched at all.
+ * A package address the app fetches: https on any host (the update server may keep its packages
+ * elsewhere); plain http only where the update server itself is plain http, as on a test server.
  */
-export function isTrustedPackageAddress(address: string): boolean {
+export function isPackageAddress(address: string): boolean {
   try {
-    const url = new URL(address)
-    const server = new URL(Endpoints.updateServer)
-    return url.origin === server.origin && (url.protocol === 'https:' || server.protocol !== 'https:')
+    const { protocol } = new URL(address)
+    return protocol === 'https:' || (protocol === 'http:' && new URL(Endpoints.updateServer).protocol === 'http:')
   } catch {
     return false
   }
 }
 
-const VERSION = /^\d+(\.\d+)*$/
+/** A full installer is for the store, not for this path: its path ends in ".apk", whatever the letter case. */
+export function isFullInstaller(address: string): boolean {
+  try {
+    return new URL(address).pathname.toLowerCase().endsWith('.apk')
+  } catch {
+    return address.toLowerCase().endsWith('.apk')
+  }
+}
+
+// Up to four numbers of up to nine digits each: every part is read exactly.
+const VERSION = /^\d{1,9}(\.\d{1,9}){0,3}$/
 
 /**
  * Whether a package's version is newer than the running one, compared number by
@@ -58,8 +68,11 @@ export function isNewerVersion(candidate: unknown, running: string): boolean {
   return false
 }
 
-function isFailure(e: unknown): e is DownloadFailure {
-  return !!e && typeof e === 'object' && 'kind' in e
+/** The name the updater keeps a package under: its version, or else its file name. */
+function packageName(address: string, version: unknown): string {
+  if (typeof version === 'string') return version
+  const file = new URL(address).pathname.split('/').filter(Boolean).at(-1) ?? ''
+  return file.slice(0, 64) || 'update'
 }
 
 function installFailed(code: unknown, message: unknown) {
@@ -81,24 +94,25 @@ export async function checkAppUpdate(): Promise<void> {
     console.info('the app is up to date')
     return
   }
-  // A full installer is for the store, not for this path, whatever the letter case.
-  if (forwardUrl.toLowerCase().endsWith('.apk')) return
-  // Never back to an older or the same version, nor to one that cannot be compared.
-  if (!isNewerVersion(reply.version, versionName)) {
+  if (isFullInstaller(forwardUrl)) return
+  // A reply that names its version is installed only over an older bundle; without one the
+  // server has already decided from the version the app sent.
+  if (reply.version != null && !isNewerVersion(reply.version, versionName)) {
     console.info('the app is up to date')
     return
   }
-  if (!isTrustedPackageAddress(forwardUrl)) {
-    installFailed('address', 'the package is not from the update server')
+  if (!isPackageAddress(forwardUrl)) {
+    ui.toast('Update package download failed', 2000)
     return
   }
   ui.toast('downloading update package ...', 2000)
   let pkg
   try {
-    pkg = await runtime.download({ url: forwardUrl, version: reply.version as string, checksum: typeof reply.checksum === 'string' ? reply.checksum : '' })
-  } catch (e) {
-    if (isFailure(e) && e.kind === 'check') installFailed(e.code, e.message)
-    else ui.toast('Update package download failed', 2000)
+    const checksum = typeof reply.checksum === 'string' && reply.checksum ? reply.checksum : undefined
+    pkg = await runtime.download({ url: forwardUrl, version: packageName(forwardUrl, reply.version), checksum })
+  } catch {
+    // the transfer, the checksum and the unpacking alike
+    ui.toast('Update package download failed', 2000)
     return
   }
   try {

@@ -11,10 +11,10 @@ export function minuteText(now = Date.now()): string {
  * The five-character code for a text and the current minute; the same on every
  * device holding the same text, new each minute.
  */
-export async function getToken(input: { token: string; millens?: string; code?: string }): Promise<GuardCode> {
+export function getToken(input: { token: string; millens?: string; code?: string }): GuardCode {
   const t = minuteText()
   if (input.millens === t) return input as GuardCode
-  let s = await md5(`${input.token}${t}`)
+  let s = md5(`${input.token}${t}`)
   const d = t[t.length - 1]
   let code = ''
   for (let h = 0; h < 5; h++) {

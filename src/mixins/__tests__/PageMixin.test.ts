@@ -130,8 +130,8 @@ describe('utilities', () => {
   })
 
   it('getMD5Code gives nothing for the empty text and five upper-case characters otherwise', async () => {
-    expect(await getMD5Code('')).toBeUndefined()
-    expect(await getMD5Code('abc')).toMatch(/^[0-9A-F]{5}$/)
+    expect(getMD5Code('')).toBeUndefined()
+    expect(getMD5Code('abc')).toMatch(/^[0-9A-F]{5}$/)
   })
 
   it('copy reports success and failure with the platform text', async () => {

@@ -121,7 +121,7 @@ describe('scanApp', () => {
         uuid: 'u-42',
         did: 'device-test-1',
         time,
-        token: (await getToken({ token: `u-42|device-test-1|${time}` })).code,
+        token: getToken({ token: `u-42|device-test-1|${time}` }).code,
       })
       expect(platform().ui.toasts).toEqual(['Success'])
     } finally {

@@ -145,7 +145,7 @@ describe('update download connect time-out', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(await result).toMatchObject({ kind: 'transfer' })
+    expect(await result).toEqual({ code: 0, message: 'download failed' })
     expect(DOWNLOAD_CONNECT_TIMEOUT).toBe(60000)
   })
 })

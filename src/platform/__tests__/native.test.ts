@@ -27,6 +27,7 @@ const plugins = vi.hoisted(() => ({
   appInfo: vi.fn(async () => ({ id: 'com.brivolo.kestrum', name: 'Kestrum', version: '2.1.0', build: '2025010101' })),
   exitApp: vi.fn(async () => undefined),
   updater: {
+    current: vi.fn(async () => ({ bundle: { id: 'builtin', version: 'builtin' }, native: '2.1.0' })),
     notifyAppReady: vi.fn(async () => ({})),
     download: vi.fn(),
     next: vi.fn(async () => ({})),
@@ -467,10 +468,12 @@ describe('scanner, clipboard, runtime and storage on a device', () => {
     expect(plugins.clipboardWrite).toHaveBeenCalledWith({ string: 'invite-link' })
   })
 
-  it('reads the app identity and confirms the running bundle to the updater', async () => {
+  it('reads the app identity of the built-in bundle, and confirms the running bundle to the updater when told', async () => {
     await runtime.init()
     await settle()
     expect(runtime.identity()).toEqual({ appId: 'com.brivolo.kestrum', versionName: '2.1.0', versionCode: '2025010101' })
+    expect(plugins.updater.notifyAppReady).not.toHaveBeenCalled()
+    await runtime.ready()
     expect(plugins.updater.notifyAppReady).toHaveBeenCalledOnce()
   })
 
@@ -487,13 +490,14 @@ describe('scanner, clipboard, runtime and storage on a device', () => {
     expect(plugins.openExternal).toHaveBeenCalledWith({ url: 'https://steam.example/privacy' })
   })
 
-  it.each([
-    { message: 'Checksum mismatch', kind: 'check' },
-    { message: 'Connection timed out', kind: 'transfer' },
-  ])('a download that fails with "$message" is a $kind failure', async ({ message, kind }) => {
-    plugins.updater.download.mockRejectedValueOnce(new Error(message))
-    await expect(runtime.download({ url: 'https://up.example/p.zip', version: '7', checksum: 'abc' })).rejects.toMatchObject({ kind, message })
-  })
+  it.each(['Checksum mismatch', 'Failed to download from: https://up.example/p.zip'])(
+    'a download that fails with "%s" is a failed download with the updater\'s words',
+    async (message) => {
+      plugins.updater.download.mockRejectedValueOnce(new Error(message))
+      await expect(runtime.download({ url: 'https://up.example/p.zip', version: '7' })).rejects.toEqual({ code: 'download', message })
+      expect(plugins.updater.download).toHaveBeenLastCalledWith({ url: 'https://up.example/p.zip', version: '7' })
+    },
+  )
 
   it('keeps plain values in Preferences and protected ones in the key store, one blob each', async () => {
     plugins.preferences.get.mockResolvedValueOnce({ value: '{"KV_LANGUAGE":"en"}' })

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { platform } from '@/test/doubles'
 import { fakeHttp } from '@/test/http'
 import { Endpoints } from '@/common/config'
-import { checkAppUpdate, isNewerVersion, isTrustedPackageAddress } from '@/utils/appUpdate'
+import { checkAppUpdate, isFullInstaller, isNewerVersion, isPackageAddress } from '@/utils/appUpdate'
 import type { HttpRequest } from '@/platform/http'
 
 const PKG = `${Endpoints.updateServer}/update/kestrum-2.0.1.wgt`
@@ -36,13 +36,15 @@ describe('update check', () => {
     ['a full installer', { forwardUrl: `${Endpoints.updateServer}/x/kestrum.apk`, version: '2.0.1' }],
     ['a full installer named in upper case', { forwardUrl: `${Endpoints.updateServer}/x/kestrum.APK`, version: '2.0.1' }],
     ['a full installer named in mixed case', { forwardUrl: `${Endpoints.updateServer}/x/kestrum.aPk`, version: '2.0.1' }],
+    ['a full installer behind a query', { forwardUrl: `${Endpoints.updateServer}/x/kestrum.apk?x=1` }],
+    ['a full installer behind a fragment', { forwardUrl: `${Endpoints.updateServer}/x/kestrum.apk#top` }],
     ['an older version', { forwardUrl: PKG, checksum: 'ab', version: '1.9.9' }],
     ['the same version', { forwardUrl: PKG, checksum: 'ab', version: '2.0.0' }],
     ['the same version written shorter', { forwardUrl: PKG, checksum: 'ab', version: '2.0' }],
-    ['no version', { forwardUrl: PKG, checksum: 'ab' }],
     ['a version that is a record', { forwardUrl: PKG, checksum: 'ab', version: { major: 3 } }],
     ['a version that is a number', { forwardUrl: PKG, checksum: 'ab', version: 3 }],
     ['a version that is not dotted numbers', { forwardUrl: PKG, checksum: 'ab', version: '3.0-beta' }],
+    ['a version of too many parts', { forwardUrl: PKG, version: '2.0.0.0.1' }],
   ])('%s: shows and downloads nothing', async (_n, data) => {
     replyWith(data)
     await checkAppUpdate()
@@ -71,37 +73,67 @@ describe('update check', () => {
     expect(platform().runtime.restarts).toBe(1)
   })
 
-  it('a package that fails its check is not installed', async () => {
+  describe('a reply of the forwarding address alone', () => {
+    it('installs the package, named by its file, with nothing to check it against', async () => {
+      replyWith({ forwardUrl: PKG })
+      platform().ui.confirmAnswers.push({ confirm: false, cancel: true })
+      await checkAppUpdate()
+      expect(platform().runtime.downloads).toEqual([{ url: PKG, version: 'kestrum-2.0.1.wgt', checksum: undefined }])
+      expect(platform().runtime.installed).toEqual(['pkg-1'])
+      expect(platform().runtime.restarts).toBe(1)
+    })
+
+    it.each([
+      ['on another https host', 'https://cdn.elsewhere.example/kestrum.wgt'],
+      ['named ".apk" only in its query', `${Endpoints.updateServer}/p/kestrum.wgt?name=kestrum.apk`],
+    ])('takes a package %s', async (_n, forwardUrl) => {
+      replyWith({ forwardUrl })
+      await checkAppUpdate()
+      expect(platform().runtime.downloads.map((d) => d.url)).toEqual([forwardUrl])
+    })
+  })
+
+  it.each([
+    ['the transfer', { code: 404, message: 'download failed' }],
+    ['the checksum', { code: 'checksum', message: 'package checksum mismatch' }],
+    ['the unpacking', { code: 'download', message: 'Failed to download from: https://update.example/p.zip' }],
+  ])('a package whose %s fails is not installed, and the player is told the download failed', async (_n, failure) => {
     replyWith({ forwardUrl: PKG, checksum: 'ab', version: '2.0.1' })
-    platform().runtime.failDownload = { kind: 'check', code: 'checksum', message: 'package checksum mismatch' }
+    platform().runtime.failDownload = failure
     await checkAppUpdate()
     expect(platform().runtime.installed).toEqual([])
-    expect(platform().ui.toasts.at(-1)).toBe('File installation failed[checksum]:package checksum mismatch')
+    expect(platform().ui.toasts.at(-1)).toBe('Update package download failed')
     expect(platform().runtime.restarts).toBe(0)
   })
 
-  it('a failed transfer says so', async () => {
-    replyWith({ forwardUrl: PKG, checksum: 'ab', version: '2.0.1' })
-    platform().runtime.failDownload = { kind: 'transfer', code: 404, message: 'download failed' }
-    await checkAppUpdate()
-    expect(platform().ui.toasts.at(-1)).toBe('Update package download failed')
-  })
-
-  it('never fetches a package from another host', async () => {
-    replyWith({ forwardUrl: 'https://elsewhere.invalid/kestrum.wgt', checksum: 'ab', version: '2.0.1' })
-    await checkAppUpdate()
-    expect(platform().runtime.downloads).toEqual([])
-    expect(platform().ui.toasts[0]).toMatch(/^File installation failed\[address\]:/)
-  })
+  it.each(['http://update.example/p.wgt', 'javascript:alert(1)', 'ftp://update.example/p.wgt'])(
+    'fetches nothing from %s, an address that is not https',
+    async (forwardUrl) => {
+      replyWith({ forwardUrl })
+      await checkAppUpdate()
+      expect(platform().runtime.downloads).toEqual([])
+      expect(platform().ui.toasts).toEqual(['Update package download failed'])
+    },
+  )
 })
 
 describe('package addresses', () => {
   it.each([
     [PKG, true],
-    ['https://elsewhere.invalid/a.wgt', false],
+    ['https://elsewhere.example/a.wgt', true],
+    ['http://update.example/a.wgt', false],
     ['javascript:alert(1)', false],
     ['not an address', false],
-  ])('%s → %s', (address, expected) => expect(isTrustedPackageAddress(address)).toBe(expected))
+  ])('%s is fetched: %s', (address, expected) => expect(isPackageAddress(address)).toBe(expected))
+
+  it.each([
+    ['https://u.example/k.apk', true],
+    ['https://u.example/K.APK', true],
+    ['https://u.example/k.apk?x=1', true],
+    ['https://u.example/k.apk#x', true],
+    ['https://u.example/k.wgt?f=k.apk', false],
+    ['https://u.example/k.wgt#k.apk', false],
+  ])('%s is a full installer: %s', (address, expected) => expect(isFullInstaller(address)).toBe(expected))
 })
 
 describe('version order', () => {
@@ -118,6 +150,9 @@ describe('version order', () => {
     ['', '2.0.0', false],
     ['v2.0.1', '2.0.0', false],
     ['2..1', '2.0.0', false],
+    ['2.0.0.1', '2.0.0.0', true],
+    ['2.0.0.0.1', '2.0.0', false],
+    ['1234567890.0', '2.0.0', false],
     [201, '2.0.0', false],
     [null, '2.0.0', false],
   ])('%j over %s: %s', (candidate, running, newer) => expect(isNewerVersion(candidate, running)).toBe(newer))

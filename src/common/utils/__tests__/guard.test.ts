@@ -36,32 +36,32 @@ describe('getToken', () => {
      *   T[4] "9": 90 % 28 = 6   0ecc2c|5|de36cd210730c37280a96     -> "5"
      *   code "83fc5", in upper case "83FC5".
      */
-    it('gives the hand-derived code', async () => {
+    it('gives the hand-derived code', () => {
       expect(md5(`${SECRET}${MINUTE}`)).toBe('c0ecc2c58def36cd2107330c37280a96')
       at(MINUTE, 37, 512)
-      expect(await getToken({ token: SECRET })).toEqual({ code: '83FC5', codetime: '1718901240', token: SECRET })
+      expect(getToken({ token: SECRET })).toEqual({ code: '83FC5', codetime: '1718901240', token: SECRET })
     })
 
-    it('gives the same code all through the minute', async () => {
+    it('gives the same code all through the minute', () => {
       at(MINUTE, 0)
-      const first = await getToken({ token: SECRET })
+      const first = getToken({ token: SECRET })
       at(MINUTE, 59, 999)
-      expect(await getToken({ token: SECRET })).toEqual(first)
+      expect(getToken({ token: SECRET })).toEqual(first)
     })
 
-    it('gives a new minute text, larger by 60, one minute later', async () => {
+    it('gives a new minute text, larger by 60, one minute later', () => {
       at(MINUTE, 10)
-      const now = await getToken({ token: SECRET })
+      const now = getToken({ token: SECRET })
       at(MINUTE + 60, 10)
-      const next = await getToken({ token: SECRET })
+      const next = getToken({ token: SECRET })
       expect(Number(next.codetime) - Number(now.codetime)).toBe(60)
       expect(next.codetime).toBe('1718901300')
       expect(next.code).not.toBe(now.code)
     })
 
-    it('depends on the text', async () => {
+    it('depends on the text', () => {
       at(MINUTE)
-      expect((await getToken({ token: `${SECRET}x` })).code).not.toBe('83FC5')
+      expect(getToken({ token: `${SECRET}x` }).code).not.toBe('83FC5')
     })
   })
 
@@ -69,28 +69,28 @@ describe('getToken', () => {
     // md5("KSTGUARDSECRET1701000000") = 665da2e5269083ea2690b7a521a240c4: every index is 0
     expect(md5(`${SECRET}${ZERO_MINUTE}`)).toBe('665da2e5269083ea2690b7a521a240c4')
     at(ZERO_MINUTE, 5)
-    expect(await getToken({ token: SECRET })).toEqual({ code: '665DA', codetime: '1701000000', token: SECRET })
+    expect(getToken({ token: SECRET })).toEqual({ code: '665DA', codetime: '1701000000', token: SECRET })
   })
 
   describe('with millens', () => {
-    it('hands back the input itself when millens is the current minute', async () => {
+    it('hands back the input itself when millens is the current minute', () => {
       at(MINUTE, 20)
       const input = { token: SECRET, millens: '1718901240', code: 'OLD00' }
-      expect(await getToken(input)).toBe(input)
+      expect(getToken(input)).toBe(input)
       expect(input).toEqual({ token: SECRET, millens: '1718901240', code: 'OLD00' })
     })
 
-    it('hands back an input without a code of its own as it is', async () => {
+    it('hands back an input without a code of its own as it is', () => {
       at(MINUTE, 20)
       const input = { token: SECRET, millens: '1718901240' }
-      const out = await getToken(input)
+      const out = getToken(input)
       expect(out).toBe(input)
       expect(out.code).toBeUndefined()
     })
 
-    it('computes a fresh code when millens is an earlier minute', async () => {
+    it('computes a fresh code when millens is an earlier minute', () => {
       at(MINUTE, 20)
-      expect(await getToken({ token: SECRET, millens: '1718901180', code: 'OLD00' })).toEqual({
+      expect(getToken({ token: SECRET, millens: '1718901180', code: 'OLD00' })).toEqual({
         code: '83FC5',
         codetime: '1718901240',
         token: SECRET,
@@ -101,7 +101,7 @@ describe('getToken', () => {
   it('never gives lower-case letters', async () => {
     for (let m = 0; m < 120; m++) {
       at(MINUTE + m * 60)
-      const { code, codetime } = await getToken({ token: `${SECRET}${m}` })
+      const { code, codetime } = getToken({ token: `${SECRET}${m}` })
       expect(code).toMatch(/^[0-9A-F]{5}$/)
       expect(Number(codetime) % 60).toBe(0)
     }

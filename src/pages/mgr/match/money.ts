@@ -121,9 +121,3 @@ export function wholePartOf(share: unknown, whole: number): number {
   return Number(scaled / div)
 }
 
-/** Two shares that add up to exactly one whole (0.456 and 0.544), read as the decimals that were sent. */
-export function makeWhole(a: unknown, b: unknown): boolean {
-  if (!decimalOf(a) || !decimalOf(b)) return false
-  const s = sum([a, b])
-  return s.digits === pow10(s.scale)
-}

@@ -1,7 +1,7 @@
 /** What the match details show, from the details record of the latest fetch. */
 import type { MatchDetails, PredictParams, PressTotal, SubMatch } from '@/models/match'
 import { flagOn, num } from '../texts'
-import { fixed2, makeWhole, returnText, wholePartOf } from '../money'
+import { fixed2, returnText, wholePartOf } from '../money'
 
 /** The bet the screen shows: the first of the record's list. */
 export function shownBet(datas: MatchDetails | undefined): SubMatch | undefined {
@@ -47,16 +47,6 @@ export function supportBar(support: unknown): SupportBar {
   const percent = Math.max(0, Math.min(100, wholePartOf(support, 100)))
   const width = Math.max(0, Math.min(750, wholePartOf(support, 750)))
   return { percent, width }
-}
-
-/**
- * Both sides' bars. When the two shares make up the whole, the second side takes what the first
- * leaves, so cutting each to a whole number never leaves 99 % and a sliver of empty bar.
- */
-export function supportBars(vs1: unknown, vs2: unknown): { left: SupportBar; right: SupportBar } {
-  const left = supportBar(vs1)
-  if (!makeWhole(vs1, vs2)) return { left, right: supportBar(vs2) }
-  return { left, right: { percent: 100 - left.percent, width: 750 - left.width } }
 }
 
 /** The match has ended (`end` is set). */

@@ -11,13 +11,14 @@ import {
   secondsLeft,
   selectedTeam,
   supportBar,
-  supportBars,
 } from '../details'
 import { details, press, sub } from '../../__tests__/fixtures'
 
 describe('support bar', () => {
   it.each([
     [0.456, 45, 342],
+    [0.544, 54, 408],
+    ['0.5433', 54, 407],
     [0.29, 29, 217],
     [0, 0, 0],
     [1, 100, 750],
@@ -25,16 +26,6 @@ describe('support bar', () => {
     [undefined, 0, 0],
   ])('support %s reads %s%% on a bar %s rpx wide', (support, percent, width) => {
     expect(supportBar(support)).toEqual({ percent, width })
-  })
-
-  it.each([
-    ['shares of the whole: the second takes the rest', 0.456, 0.544, [45, 342], [55, 408]],
-    ['shares sent as texts', '0.4567', '0.5433', [45, 342], [55, 408]],
-    ['no bets yet', 0, 0, [0, 0], [0, 0]],
-    ['shares short of the whole: each on its own', 0.3, 0.3, [30, 225], [30, 225]],
-    ['one share missing', 0.456, undefined, [45, 342], [0, 0]],
-  ])('two bars, %s', (_case, vs1, vs2, [p1, w1], [p2, w2]) => {
-    expect(supportBars(vs1, vs2)).toEqual({ left: { percent: p1, width: w1 }, right: { percent: p2, width: w2 } })
   })
 })
 

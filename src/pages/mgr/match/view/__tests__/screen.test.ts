@@ -36,7 +36,11 @@ describe('match details', () => {
       expect(to(requests, SHOW)).toHaveLength(1)
       expect(w.get('[data-testid="page-title"]').text()).toBe('The League')
       expect(w.get('[data-testid="header-vs1-name"]').text()).toBe('Left[45Min]')
-      expect(w.get('[data-testid="support-1"]').text()).toBe('45%')
+      // each side's share cut on its own: 0.456 and 0.544
+      expect(['support-1', 'support-2'].map((id) => [w.get(`[data-testid="${id}"]`).text(), w.get(`[data-testid="${id}"]`).attributes('style')])).toEqual([
+        ['45%', 'width: 45.6vw;'],
+        ['54%', 'width: 54.4vw;'],
+      ])
       expect(w.findAll('[data-testid="bettor-name"]').map((n) => n.text())).toEqual(['Rich'])
       expect(to(requests, LATEST)).toHaveLength(0)
       w.unmount()

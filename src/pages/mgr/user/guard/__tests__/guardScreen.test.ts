@@ -1,4 +1,5 @@
 import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { setGuardCookie } from '@/common/utils/storage'
 import { getToken } from '@/common/utils/guard'
 import GuardScreen from '../index.vue'
@@ -26,8 +27,9 @@ describe('guard code screen', () => {
     it('shows the code of this minute at once, with the account', async () => {
       vi.setSystemTime(new Date('2025-03-01T10:20:00Z'))
       const w = open(GuardScreen)
-      await settle()
-      expect(codeOf(w)).toBe((await getToken({ token: SECRET })).code)
+      // the code is there with the first update after mounting, nothing to wait for
+      await nextTick()
+      expect(codeOf(w)).toBe(getToken({ token: SECRET }).code)
       expect(w.findAll('.guard-char')).toHaveLength(5)
       expect(w.get('[data-testid="guard-account"]').text()).toBe('demo@brivolo.test')
       // at second 0 the coloured part of the bar has the full width
@@ -42,7 +44,7 @@ describe('guard code screen', () => {
       vi.setSystemTime(new Date('2025-03-01T10:21:00Z'))
       vi.advanceTimersByTime(1000)
       await settle()
-      expect(codeOf(w)).toBe((await getToken({ token: SECRET })).code)
+      expect(codeOf(w)).toBe(getToken({ token: SECRET }).code)
       expect(codeOf(w)).not.toBe(first)
     })
 

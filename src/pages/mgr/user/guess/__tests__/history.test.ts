@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/test/doubles'
-import { pullDown } from '@/test/ionic'
+import { fireIonic, pullDown } from '@/test/ionic'
 import GuessHistoryPage from '../history.vue'
 import { reply, sub } from '@/pages/mgr/match/__tests__/fixtures'
 import { screen, server, settle, signIn, to } from '@/pages/mgr/match/__tests__/mount'
@@ -152,6 +152,26 @@ describe('prediction history', () => {
       w.unmount()
     })
 
+    it('asks the next page each time the page\'s bottom is reached, until a reply comes without datas', async () => {
+      signIn()
+      let answer: unknown = reply({ list: [row(1)] })
+      const requests = serve(() => answer)
+      const w = await open({})
+      const bottom = () => fireIonic(w.get('[data-testid="guess-page-bottom"]').element, 'ionInfinite')
+      answer = reply({ list: [row(2)] })
+      const complete = bottom()
+      await settle()
+      expect(complete).toHaveBeenCalledTimes(1)
+      answer = { statusCode: 200 }
+      bottom()
+      await settle()
+      bottom()
+      await settle()
+      expect(to(requests, HISTORY).map((r) => r.data?.page)).toEqual([1, 2, 3])
+      expect(w.findAll('[data-testid="history-bar"]').map((b) => b.attributes('data-id'))).toEqual(['1', '2'])
+      w.unmount()
+    })
+
     it('leaves the indicator alone once it has gone', async () => {
       signIn()
       serve()
@@ -164,11 +184,12 @@ describe('prediction history', () => {
     })
   })
 
-  it('inside the Predictions tab has no page pull-down of its own', async () => {
+  it('inside the Predictions tab has no page pull-down or page bottom of its own', async () => {
     signIn()
     serve()
     const w = await open()
     expect(w.find('[data-testid="guess-page-refresher"]').exists()).toBe(false)
+    expect(w.find('[data-testid="guess-page-bottom"]').exists()).toBe(false)
     w.unmount()
   })
 

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { platform } from '@/test/doubles'
 import { events } from '@/platform/events'
+import { Endpoints } from '@/common/config'
 import BonusMenu from '../index.vue'
 import BetBonus from '../levelReward.vue'
 import WeeklyBonus from '../weeklyBonus.vue'
@@ -236,6 +237,17 @@ describe('league bonus list', () => {
     expect(texts(w, 'league-state')).toEqual(['Details', 'Success'])
     await tap(w, 'league-row', 1)
     expect(navs()).toEqual(['navigateTo /pages/mgr/user/welfare/leagueBonus/view?id=402'])
+  })
+
+  it('draws the game of a row with the app\'s game icon, and another game with the server\'s picture', async () => {
+    server({ [LIST]: list([row({ appid: 730 }), row({ appid: '440' }), row({ appid: 252490, image: 'game/252490.png' })]) })
+    const w = open(LeagueList)
+    await settle()
+    expect(w.findAll('[data-testid="league-picture"]').map((p) => p.attributes('src'))).toEqual([
+      '/static/image/match/gameicon/csgo.png',
+      '/static/image/match/gameicon/tf2.png',
+      `${Endpoints.imageServer}game/252490.png`,
+    ])
   })
 
   it('reloads on "league-bonus-reload" while it lives, and stops listening when destroyed', async () => {
