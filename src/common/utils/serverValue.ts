@@ -19,3 +19,13 @@ export function textOf(v: unknown): string | undefined {
 export function textOrEmpty(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
+
+/**
+ * Whether a reply refused what was asked: undefined for a reply with statusCode 200,
+ * else the server's own words (empty when it gave none).
+ */
+export function refusalText(reply: unknown): string | undefined {
+  if (isRecord(reply) && reply.statusCode === 200) return undefined
+  if (!isRecord(reply)) return ''
+  return textOf(reply.message) ?? textOf(reply.errors) ?? ''
+}
