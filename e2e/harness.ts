@@ -119,6 +119,19 @@ export async function push(page: Page, route: string) {
   }, route)
 }
 
+/**
+ * The system back action as Capacitor reports it, run in the page. Ionic starts listening once the
+ * page is idle, or after 32 ms where there is no requestIdleCallback (WebKit).
+ */
+export function backButton(): Promise<void> {
+  const idle = 'requestIdleCallback' in window ? (cb: () => void) => requestIdleCallback(cb) : (cb: () => void) => setTimeout(cb, 32)
+  return new Promise<void>((r) => idle(() => setTimeout(r, 0))).then(() => {
+    document.dispatchEvent(new Event('backbutton'))
+  })
+}
+
+export const pressBack = (page: Page) => page.evaluate(backButton)
+
 /** Like usePhone, on a browser of the file's own making (a fake camera, say). */
 export function usePhoneOn(start: () => Promise<Browser>): () => AppSession {
   let browser: Browser

@@ -1,19 +1,12 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { usePhone, screenshot, push } from './harness'
+import { usePhone, screenshot, push, pressBack } from './harness'
 
 const HIGHLIGHT = 'rgb(100, 113, 191)'
 const PLAIN = 'rgb(93, 93, 93)'
 
 const color = (page: Page, type: string) =>
   page.getByTestId(`tab-${type}`).evaluate((el) => getComputedStyle(el).color)
-
-// Ionic starts listening to the hardware back button once the page is idle.
-const pressBack = (page: Page) =>
-  page.evaluate(async () => {
-    await new Promise((r) => requestIdleCallback(() => setTimeout(r, 0)))
-    document.dispatchEvent(new Event('backbutton'))
-  })
 
 describe('entry screen and tab bar', () => {
   const phone = usePhone()

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { usePhone, control, callsTo, signInBeforeStart, stored } from './harness'
+import { usePhone, control, callsTo, signInBeforeStart, stored, pressBack } from './harness'
 
 /** The screen on top: Ionic keeps the pages below in the document, hidden. */
 const top = (page: Page, testId: string): Locator => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${testId}"]`)
@@ -14,13 +14,6 @@ const doubleTap = (button: Locator) =>
   button.evaluate((el) => {
     ;(el as HTMLElement).click()
     ;(el as HTMLElement).click()
-  })
-
-// Ionic starts listening to the hardware back button once the page is idle.
-const pressBack = (page: Page) =>
-  page.evaluate(async () => {
-    await new Promise((r) => requestIdleCallback(() => setTimeout(r, 0)))
-    document.dispatchEvent(new Event('backbutton'))
   })
 
 async function openBackpack(page: Page): Promise<Locator> {
