@@ -5,10 +5,8 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
-import { ORIGIN, PORT, SECURE_BLOB, DEMO, control, steamToken } from './harness'
+import { ORIGIN, PORT, SECURE_BLOB, DEMO, IPHONE_UA, control, steamToken } from './harness'
 
-export const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 15_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/15.5 Mobile/15E148 Safari/604.1'
 const WIDTH = 390
 const HEIGHT = 844
 // start.e2e.ts holds PORT + 10 only while it runs; files run one after another.
