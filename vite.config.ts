@@ -15,12 +15,17 @@ const rpx: PostcssPlugin = {
   },
 }
 
+// The oldest engines the app runs on: iOS 15.5's WebKit (the iOS deployment target, which the scanner's
+// ML Kit needs) and, on Android (minSdk 26, whose web view updates itself from the store), Chromium 101,
+// the web view of the same spring. e2e/oldest-engine.e2e.ts starts the app with every newer API taken away.
+export const ENGINE_FLOOR = { ios: 15.5, chrome: 101 }
+
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   build: {
-    target: 'es2022',
+    target: [`ios${ENGINE_FLOOR.ios}`, `chrome${ENGINE_FLOOR.chrome}`],
     // No polyfill: a webview without modulepreload only fetches a screen's chunks when it imports them.
     modulePreload: { polyfill: false },
     rolldownOptions: {

@@ -46,8 +46,18 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args, headless: true })
 }
 
-export async function newPhone(browser: Browser): Promise<AppSession> {
+/** An iPhone's Safari: Ionic draws its iOS mode for it. */
+export const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 15_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/15.5 Mobile/15E148 Safari/604.1'
+
+export interface PhoneOptions {
+  /** the browser's user agent; Chromium's own when absent */
+  userAgent?: string
+}
+
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<AppSession> {
   const context = await browser.newContext({
+    ...options,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -107,8 +117,8 @@ export async function screenshot(page: Page, name: string) {
  * One browser per file, a fresh phone (context) per test, the server reset
  * before each; a test fails on any page error or console error.
  */
-export function usePhone(): () => AppSession {
-  return usePhoneOn(() => launch())
+export function usePhone(options: PhoneOptions = {}): () => AppSession {
+  return usePhoneOn(() => launch(), options)
 }
 
 /** Pushes a screen over the current one through the app's own router, as its links do. */
@@ -119,8 +129,21 @@ export async function push(page: Page, route: string) {
   }, route)
 }
 
+/**
+ * The system back action as Capacitor reports it, run in the page. Ionic starts listening once the
+ * page is idle, or after 32 ms where there is no requestIdleCallback (WebKit).
+ */
+export function backButton(): Promise<void> {
+  const idle = 'requestIdleCallback' in window ? (cb: () => void) => requestIdleCallback(cb) : (cb: () => void) => setTimeout(cb, 32)
+  return new Promise<void>((r) => idle(() => setTimeout(r, 0))).then(() => {
+    document.dispatchEvent(new Event('backbutton'))
+  })
+}
+
+export const pressBack = (page: Page) => page.evaluate(backButton)
+
 /** Like usePhone, on a browser of the file's own making (a fake camera, say). */
-export function usePhoneOn(start: () => Promise<Browser>): () => AppSession {
+export function usePhoneOn(start: () => Promise<Browser>, options: PhoneOptions = {}): () => AppSession {
   let browser: Browser
   let session: AppSession
   beforeAll(async () => {
@@ -131,7 +154,7 @@ export function usePhoneOn(start: () => Promise<Browser>): () => AppSession {
   })
   beforeEach(async () => {
     await control('reset')
-    session = await newPhone(browser)
+    session = await newPhone(browser, options)
   })
   afterEach(async () => {
     const errors = session.errors

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { usePhone, push, screenshot, signIn } from './harness'
+import { usePhone, push, screenshot, signIn, IPHONE_UA, type PhoneOptions } from './harness'
 import { ROUTE_PATHS } from '../src/router/paths'
 
 type Route = (typeof ROUTE_PATHS)[number]
@@ -28,6 +28,8 @@ async function settle(page: Page) {
   // A lazy picture below the fold loads only when scrolled to.
   await page.evaluate(() => Promise.all([...document.images].map((img) => (img.complete || img.loading === 'lazy' ? null : img.decode().catch(() => null)))))
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(undefined)))))
+  // The page and overlay transitions have ended (iOS mode's slide is the longer); a spinner runs on.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
 }
 
 interface Look {
@@ -37,6 +39,8 @@ interface Look {
   badTexts: string[]
   /** px between the bottom of the navigation bar and the top of the first content */
   gapUnderBar: number | null
+  /** navigation-bar titles drawn cut off */
+  cutTitles: string[]
 }
 
 /** What a person would notice on the page in view, read in the browser. */
@@ -91,7 +95,14 @@ function lookAt(scope: Locator): Promise<Look> {
         .filter((top) => top >= barBottom - 1)
       if (tops.length) gapUnderBar = Math.round(Math.min(...tops) - barBottom)
     }
-    return { brokenPictures, squashed, tooWide: [...new Set(tooWide)].slice(0, 5), badTexts, gapUnderBar }
+    // The title of a navigation bar reads whole (iOS mode centres it between wide margins).
+    const cutTitles = [...root.querySelectorAll('ion-title')]
+      .filter((title) => {
+        const t = title.shadowRoot?.querySelector('.toolbar-title')
+        return !!t && visible(t) && t.scrollWidth > t.clientWidth + 1
+      })
+      .map((title) => title.textContent ?? '')
+    return { brokenPictures, squashed, tooWide: [...new Set(tooWide)].slice(0, 5), badTexts, gapUnderBar, cutTitles }
   })
 }
 
@@ -99,7 +110,7 @@ async function expectTidy(page: Page, name: string, scope: Locator = topPage(pag
   await settle(page)
   await screenshot(page, `look-${name}`)
   const look = await lookAt(scope)
-  expect(look, name).toMatchObject({ brokenPictures: [], squashed: [], tooWide: [], badTexts: [] })
+  expect(look, name).toMatchObject({ brokenPictures: [], squashed: [], tooWide: [], badTexts: [], cutTitles: [] })
   if (look.gapUnderBar !== null) expect(look.gapUnderBar, `${name}: gap under the navigation bar`).toBeLessThanOrEqual(CARD_INSET)
 }
 
@@ -107,28 +118,6 @@ async function expectTidy(page: Page, name: string, scope: Locator = topPage(pag
 const CARD_INSET = Math.ceil((390 * 20) / 750)
 
 const fileName = (route: string) => route.replace(/^\/pages\//, '').replace(/\//g, '-')
-
-describe('every screen, signed in with the demo data, looks whole', () => {
-  const phone = usePhone()
-
-  it('the five tabs', async () => {
-    const { page } = phone()
-    await signIn(page)
-    for (const tab of TABS) {
-      await page.getByTestId(`tab-${tab}`).tap()
-      await expectTidy(page, `tab-${tab}`)
-    }
-  })
-
-  it.each(ROUTE_PATHS.slice(1))('%s', async (route) => {
-    const { page } = phone()
-    await signIn(page)
-    const query = new URLSearchParams(QUERY[route] ?? {}).toString()
-    await push(page, query ? `${route}?${query}` : route)
-    await page.waitForURL((u) => u.hash.startsWith(`#${route}`))
-    await expectTidy(page, fileName(route))
-  })
-})
 
 /** Opens a pop-up as a player would; hands back the pop-up to look at. */
 type Opener = (page: Page) => Promise<Locator>
@@ -196,57 +185,116 @@ const POPUPS: Array<[string, Opener]> = [
   }],
 ]
 
-describe('the main pop-ups look whole', () => {
-  const phone = usePhone()
+/** Ionic draws Material Design for Android's web view, its iOS mode for an iPhone. */
+const MODES: Array<[string, PhoneOptions, string]> = [
+  ['Material Design', {}, ''],
+  ['iOS mode', { userAgent: IPHONE_UA }, 'ios-'],
+]
 
-  it.each(POPUPS)('%s', async (name, open) => {
-    const { page } = phone()
-    await signIn(page)
-    const popup = await open(page)
-    await popup.waitFor()
-    await expectTidy(page, `popup-${name.replace(/ /g, '-')}`, popup)
+describe.each(MODES)('%s', (_mode, options, shot) => {
+  describe('every screen, signed in with the demo data, looks whole', () => {
+    const phone = usePhone(options)
+
+    it('the five tabs', async () => {
+      const { page } = phone()
+      await signIn(page)
+      for (const tab of TABS) {
+        await page.getByTestId(`tab-${tab}`).tap()
+        await expectTidy(page, shot + `tab-${tab}`)
+      }
+    })
+
+    it.each(ROUTE_PATHS.slice(1))('%s', async (route) => {
+      const { page } = phone()
+      await signIn(page)
+      const query = new URLSearchParams(QUERY[route] ?? {}).toString()
+      await push(page, query ? `${route}?${query}` : route)
+      await page.waitForURL((u) => u.hash.startsWith(`#${route}`))
+      await expectTidy(page, shot + fileName(route))
+    })
   })
 
-  it.each([
-    ['match', 'match-game'],
-    ['coinflip', 'coin-game-icon'],
-    ['store', 'store-game'],
-    ['bag', 'bag-game-icon'],
-  ])('the game picker of the %s tab lies under its menu, not over it', async (name, opener) => {
-    const { page } = phone()
-    await signIn(page)
-    const screen = await tab(page, name)
-    await screen.getByTestId(opener).tap()
-    const menu = await screen.locator('.c-menu-header').boundingBox()
-    const panel = await page.getByTestId('game-picker').boundingBox()
-    expect(menu && panel && panel.y - (menu.y + menu.height)).toBeGreaterThanOrEqual(0)
-    // no further down than the menu's own 20 rpx of space below it
-    expect(menu && panel && panel.y - (menu.y + menu.height)).toBeLessThanOrEqual(Math.ceil((390 * 21) / 750))
-  })
+  describe('the main pop-ups look whole', () => {
+    const phone = usePhone(options)
 
-  it('match details with a prediction: "Add More Items" on one line, the bars across the screen', async () => {
-    const { page } = phone()
-    await signIn(page)
-    await push(page, '/pages/mgr/match/view/index?mid=5001')
-    await page.locator('.ion-page:not(.ion-page-hidden)[data-testid="match-details"]').getByTestId('predict-now').tap()
-    const screen = page.locator('.ion-page:not(.ion-page-hidden)[data-testid="predict-screen"]')
-    const cards = screen.getByTestId('item-card')
-    await cards.first().tap()
-    await screen.getByTestId('predict-side-1').tap()
-    const alert = page.locator('ion-alert')
-    await alert.getByRole('button', { name: 'Ok', exact: true }).click()
-    await alert.waitFor({ state: 'detached' })
-    const details = page.locator('.ion-page:not(.ion-page-hidden)[data-testid="match-details"]')
-    await details.getByTestId('predict-view').waitFor()
-    const button = details.getByTestId('predict-now')
-    await expect.poll(async () => (await button.textContent())?.trim()).toBe('Add More Items')
-    // One line: as high as a one-line label of its size.
-    const { height, lineHeight } = await button.evaluate((el) => ({ height: el.getBoundingClientRect().height, lineHeight: parseFloat(getComputedStyle(el).lineHeight) || 0 }))
-    expect(height).toBeLessThan(2 * (lineHeight || 16))
-    const bars = await details.getByTestId('support').evaluate((el) => [...el.children].reduce((w, c) => w + c.getBoundingClientRect().width, 0))
-    // each share is cut to a whole rpx on its own, so at most 2 rpx of the width may stay empty
-    expect(bars).toBeGreaterThan(390 - (2 * 390) / 750)
-    expect(bars).toBeLessThan(390.5)
-    await expectTidy(page, 'match-details-predicted', details)
+    it.each(POPUPS)('%s', async (name, open) => {
+      const { page } = phone()
+      await signIn(page)
+      const popup = await open(page)
+      await popup.waitFor()
+      await expectTidy(page, shot + `popup-${name.replace(/ /g, '-')}`, popup)
+    })
+
+    it('a dialog shows its buttons in one row, and a toast stands out from a white screen', async () => {
+      const { page } = phone()
+      await signIn(page)
+      await push(page, '/pages/sys/user/settings/index')
+      await topPage(page).getByTestId('settings-nickname').click()
+      const alert = page.locator('ion-alert')
+      await alert.locator('input').waitFor()
+      await expectTidy(page, `${shot}dialog-nickname`, alert)
+      const rows = await alert.locator('.alert-button').evaluateAll((els) => [...new Set(els.map((e) => Math.round(e.getBoundingClientRect().top)))])
+      expect(rows).toHaveLength(1)
+      await alert.locator('.alert-button', { hasText: /cancel/i }).click()
+      await alert.waitFor({ state: 'detached' })
+
+      await push(page, '/pages/mgr/user/tradeUrl')
+      await topPage(page).getByTestId('tradeurl-save').click()
+      const toast = page.locator('ion-toast').filter({ hasText: 'Success' })
+      await toast.waitFor()
+      // Read at once: the toast goes after 2 s. An edge: a shadow, or a colour well apart from the white page behind it.
+      const edge = await toast.evaluate((t) => {
+        const style = getComputedStyle(t.shadowRoot!.querySelector('.toast-wrapper')!)
+        const [r, g, b] = (style.backgroundColor.match(/[\d.]+/g) ?? []).map(Number)
+        const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)
+        const luminance = 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+        return { shadow: style.boxShadow !== 'none', contrast: 1.05 / (luminance + 0.05) }
+      })
+      expect(edge.shadow || edge.contrast >= 1.5, JSON.stringify(edge)).toBe(true)
+      await screenshot(page, `look-${shot}toast`)
+    })
+
+    it.each([
+      ['match', 'match-game'],
+      ['coinflip', 'coin-game-icon'],
+      ['store', 'store-game'],
+      ['bag', 'bag-game-icon'],
+    ])('the game picker of the %s tab lies under its menu, not over it', async (name, opener) => {
+      const { page } = phone()
+      await signIn(page)
+      const screen = await tab(page, name)
+      await screen.getByTestId(opener).tap()
+      const menu = await screen.locator('.c-menu-header').boundingBox()
+      const panel = await page.getByTestId('game-picker').boundingBox()
+      expect(menu && panel && panel.y - (menu.y + menu.height)).toBeGreaterThanOrEqual(0)
+      // no further down than the menu's own 20 rpx of space below it
+      expect(menu && panel && panel.y - (menu.y + menu.height)).toBeLessThanOrEqual(Math.ceil((390 * 21) / 750))
+    })
+
+    it('match details with a prediction: "Add More Items" on one line, the bars across the screen', async () => {
+      const { page } = phone()
+      await signIn(page)
+      await push(page, '/pages/mgr/match/view/index?mid=5001')
+      await page.locator('.ion-page:not(.ion-page-hidden)[data-testid="match-details"]').getByTestId('predict-now').tap()
+      const screen = page.locator('.ion-page:not(.ion-page-hidden)[data-testid="predict-screen"]')
+      const cards = screen.getByTestId('item-card')
+      await cards.first().tap()
+      await screen.getByTestId('predict-side-1').tap()
+      const alert = page.locator('ion-alert')
+      await alert.getByRole('button', { name: 'Ok', exact: true }).click()
+      await alert.waitFor({ state: 'detached' })
+      const details = page.locator('.ion-page:not(.ion-page-hidden)[data-testid="match-details"]')
+      await details.getByTestId('predict-view').waitFor()
+      const button = details.getByTestId('predict-now')
+      await expect.poll(async () => (await button.textContent())?.trim()).toBe('Add More Items')
+      // One line: as high as a one-line label of its size.
+      const { height, lineHeight } = await button.evaluate((el) => ({ height: el.getBoundingClientRect().height, lineHeight: parseFloat(getComputedStyle(el).lineHeight) || 0 }))
+      expect(height).toBeLessThan(2 * (lineHeight || 16))
+      const bars = await details.getByTestId('support').evaluate((el) => [...el.children].reduce((w, c) => w + c.getBoundingClientRect().width, 0))
+      // each share is cut to a whole rpx on its own, so at most 2 rpx of the width may stay empty
+      expect(bars).toBeGreaterThan(390 - (2 * 390) / 750)
+      expect(bars).toBeLessThan(390.5)
+      await expectTidy(page, `${shot}match-details-predicted`, details)
+    })
   })
 })

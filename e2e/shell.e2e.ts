@@ -1,19 +1,12 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { usePhone, screenshot, push } from './harness'
+import { usePhone, screenshot, push, pressBack, signIn } from './harness'
 
 const HIGHLIGHT = 'rgb(100, 113, 191)'
 const PLAIN = 'rgb(93, 93, 93)'
 
 const color = (page: Page, type: string) =>
   page.getByTestId(`tab-${type}`).evaluate((el) => getComputedStyle(el).color)
-
-// Ionic starts listening to the hardware back button once the page is idle.
-const pressBack = (page: Page) =>
-  page.evaluate(async () => {
-    await new Promise((r) => requestIdleCallback(() => setTimeout(r, 0)))
-    document.dispatchEvent(new Event('backbutton'))
-  })
 
 describe('entry screen and tab bar', () => {
   const phone = usePhone()
@@ -41,6 +34,29 @@ describe('entry screen and tab bar', () => {
     await page.getByTestId('tab-my').tap()
     expect(await color(page, 'my')).toBe(HIGHLIGHT)
     expect(await color(page, 'bag')).toBe(PLAIN)
+  })
+
+  // What each tab shows once its data is in.
+  it.each([
+    ['store', 'store-gold', '1,250.5'],
+    ['bag', 'select-all-text', 'All(0/24)'],
+    ['my', 'user-nickname', 'DemoPlayer'],
+  ])('on the %s tab the entry screen itself does not scroll: the tab ends at the bar', async (tab, testId, text) => {
+    const { page } = phone()
+    await signIn(page)
+    await page.getByTestId(`tab-${tab}`).tap()
+    await expect.poll(() => page.getByTestId(testId).innerText()).toBe(text)
+    const content = page.getByTestId('entry-screen').locator('ion-content').first()
+    // A drag would move the screen by as much as it can scroll.
+    const moved = await content.evaluate(async (c) => {
+      const scroller = await (c as HTMLIonContentElement).getScrollElement()
+      scroller.scrollTop = 200
+      return scroller.scrollTop
+    })
+    expect(moved).toBe(0)
+    const barTop = (await page.getByTestId('tab-bar').boundingBox())!.y
+    const contentBottom = await content.evaluate((c) => c.getBoundingClientRect().bottom)
+    expect(Math.abs(contentBottom - barTop)).toBeLessThan(1)
   })
 
   it('leaves the app on back from the entry screen, and goes back from a pushed screen', async () => {

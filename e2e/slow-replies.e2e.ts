@@ -1,10 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { usePhone, control, callsTo, signInBeforeStart, stored, ORIGIN } from './harness'
-
-/** The phone of every test, here as an iPhone: Ionic then draws in its iOS mode. */
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
+import { usePhone, newPhone, control, callsTo, signInBeforeStart, stored, pressBack, IPHONE_UA } from './harness'
 
 /** The screen on top: Ionic keeps the pages below in the document, hidden. */
 const top = (page: Page, testId: string): Locator => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${testId}"]`)
@@ -18,13 +14,6 @@ const doubleTap = (button: Locator) =>
   button.evaluate((el) => {
     ;(el as HTMLElement).click()
     ;(el as HTMLElement).click()
-  })
-
-// Ionic starts listening to the hardware back button once the page is idle.
-const pressBack = (page: Page) =>
-  page.evaluate(async () => {
-    await new Promise((r) => requestIdleCallback(() => setTimeout(r, 0)))
-    document.dispatchEvent(new Event('backbutton'))
   })
 
 async function openBackpack(page: Page): Promise<Locator> {
@@ -126,12 +115,8 @@ describe('on a slow network', () => {
 
     it('on an iPhone, a tap on the cover ends the wait and the tab bar takes the next tap', async () => {
       const { browser } = phone()
-      const context = await browser.newContext({ ...PHONE, userAgent: IPHONE, baseURL: ORIGIN })
-      const errors: string[] = []
+      const { context, page, errors } = await newPhone(browser, { userAgent: IPHONE_UA })
       try {
-        const page = await context.newPage()
-        page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
-        page.on('console', (m) => void (m.type() === 'error' && errors.push(`console: ${m.text()}`)))
         await signInBeforeStart(page)
         await page.goto('/')
         await page.getByTestId('entry-screen').waitFor()
@@ -142,7 +127,7 @@ describe('on a slow network', () => {
         await expect.poll(() => loadingShown(page)).toBe(true)
         await page.waitForTimeout(2000)
         // A spot on the cover above the indicator's box.
-        await page.touchscreen.tap(PHONE.viewport.width / 2, 120)
+        await page.touchscreen.tap(390 / 2, 120)
         await page.getByTestId('tab-my').tap()
         await expect.poll(() => page.getByTestId('user-tab').isVisible(), { timeout: 1000 }).toBe(true)
       } finally {
