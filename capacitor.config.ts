@@ -15,6 +15,8 @@ const config: CapacitorConfig = {
     // refuses as mixed content unless allowed. Cleartext itself is allowed in the app's network
     // security config (android/app/src/main/res/xml), not here.
     allowMixedContent: true,
+    // The build's engine floor (ENGINE_FLOOR in vite.config.ts): an older web view is told in Logcat.
+    minWebViewVersion: 101,
     webContentsDebuggingEnabled: false,
   },
   ios: {

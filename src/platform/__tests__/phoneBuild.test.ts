@@ -97,6 +97,12 @@ describe('the phone build', () => {
     expect(config.plugins?.CapacitorUpdater).toMatchObject({ autoUpdate: false, responseTimeout: 60 })
   })
 
+  it("asks Android for a web view no older than the build's engine floor", () => {
+    const floor = readFileSync(join(root, 'vite.config.ts'), 'utf8').match(/ENGINE_FLOOR = \{[^}]*chrome: (\d+)/)
+    expect(floor).not.toBeNull()
+    expect(config.android?.minWebViewVersion).toBe(Number(floor![1]))
+  })
+
   it('the updater sends no statistics to its maker', () => {
     expect(config.plugins?.CapacitorUpdater).toHaveProperty('statsUrl', '')
   })
