@@ -34,15 +34,9 @@ export function loadMessages(): Promise<void> {
   ))
 }
 
-/**
- * A screen's loader that resolves once the screen and the whole table are there.
- * The table is asked for first: asking for a screen's code takes a while of its own.
- */
+/** A screen's loader that resolves once the screen and the whole table are there. */
 export function withMessages<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => {
-    const messages = loadMessages()
-    return Promise.all([load(), messages]).then(([loaded]) => loaded)
-  }
+  return () => Promise.all([load(), loadMessages()]).then(([loaded]) => loaded)
 }
 
 const hasOwn = Object.prototype.hasOwnProperty
