@@ -155,6 +155,10 @@ async function measure(CPU) {
   const during = longtasks.filter((t) => t.at >= streamStart)
   const byType = [1, 2, 3, 4].map((t) => `${t}: ${stream.filter((m) => m.type === t).length}`).join(', ')
   console.log(`stream: ${stream.length} messages (by type ${byType}); mean ${mean.toFixed(2)} ms per message, p95 ${pct(0.95).toFixed(2)} ms, max ${(ms.at(-1) ?? 0).toFixed(2)} ms; ${rows} rows at the end`)
+  for (const t of [1, 2, 3, 4]) {
+    const of = stream.filter((m) => m.type === t).map((m) => m.ms).sort((a, b) => a - b)
+    if (of.length) console.log(`stream, type ${t}: p95 ${of[Math.floor(0.95 * of.length)].toFixed(1)} ms, max ${of.at(-1).toFixed(1)} ms per message`)
+  }
   console.log(`stream: ${during.length} long tasks, longest ${longest(during).toFixed(0)} ms`)
   const worst = rounds.map((r) => longest(r.tasks))
   const flung = rounds.map((r) => longest(r.fling.tasks))
@@ -164,10 +168,13 @@ async function measure(CPU) {
     median(worst),
     50,
   )
-  console.log(
-    `GOAL coinflip lobby, longest task in a fast fling through the ${GAMES} games (CPU ${CPU}×): median of ${ROUNDS} starts ${median(flung).toFixed(0)} ms, worst ${Math.max(...flung).toFixed(0)} ms (no goal; for comparison)`,
+  console.log(`fling, longest task per start: ${flung.map((w) => w.toFixed(0)).join(', ')}`)
+  goalLine(
+    `coinflip lobby, longest task in a fast fling through the ${GAMES} games (CPU ${CPU}×, median of ${ROUNDS} starts, worst ${Math.max(...flung).toFixed(0)}), ms`,
+    median(flung),
+    50,
   )
-  console.log(`GOAL coinflip lobby, longest task during the stream (CPU ${CPU}×): ${longest(during).toFixed(0)} ms (no goal; for comparison)`)
+  goalLine(`coinflip lobby, longest task during the stream of ${RATE} messages a second (CPU ${CPU}×), ms`, longest(during), 50)
   await context.close()
 }
 

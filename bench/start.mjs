@@ -1,4 +1,4 @@
-// Cold start to a visible tab bar, the app against a bare Ionic tabs baseline, in interleaved
+// Cold start to a visible tab bar and to the first tab's content, the app against a bare Ionic tabs baseline, in interleaved
 // rounds (the machine may be shared, so both builds see the same noise); figures only, nothing asserted.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -40,8 +40,9 @@ function gzipSizes(dist) {
   }
 }
 
-// Runs in the page before the app: the time the first element matching `selector` is drawn visible.
-function watchVisible() {
+// Runs in the page before the app: the time the first element matching `selector` is drawn visible,
+// for the tab bar and the first tab's content from the first frame on.
+function watchVisible(first) {
   window.__seen = {}
   window.__watch = (selector, key) => {
     const look = () => {
@@ -51,7 +52,10 @@ function watchVisible() {
     }
     look()
   }
-  requestAnimationFrame(() => window.__watch('[data-testid="tab-bar"]', 'bar'))
+  requestAnimationFrame(() => {
+    window.__watch('[data-testid="tab-bar"]', 'bar')
+    window.__watch(first, 'first')
+  })
 }
 
 async function coldStart(browser, target) {
@@ -60,29 +64,28 @@ async function coldStart(browser, target) {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
-    await page.addInitScript(watchVisible)
+    await page.addInitScript(watchVisible, target.first)
     await page.goto(`http://127.0.0.1:${target.port}/`)
     await page.waitForFunction(() => window.__seen.bar !== undefined, null, { timeout: 60000 })
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10000 })
-    const { bar, fcp, scripts } = await page.evaluate(() => {
+    await page.waitForFunction(() => window.__seen.first !== undefined, null, { timeout: 60000 })
+    const { bar, first, fcp, scripts } = await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime
       // every script file that had arrived by the first content, whoever asked for it
       const scripts = performance
         .getEntriesByType('resource')
         .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= fcp)
         .map((e) => ({ path: new URL(e.name).pathname, raw: e.decodedBodySize }))
-      return { bar: window.__seen.bar, fcp, scripts }
+      return { bar: window.__seen.bar, first: window.__seen.first, fcp, scripts }
     })
     // tap to a tab's content, once the first tab has shown and the start-up fetching is over
-    await page.evaluate((s) => window.__watch(s, 'first'), target.first)
-    await page.waitForFunction(() => window.__seen.first !== undefined, null, { timeout: 60000 })
     await page.waitForLoadState('networkidle')
     await page.evaluate(() => document.addEventListener('pointerdown', () => (window.__seen.tap = performance.now()), { capture: true, once: true }))
     await page.evaluate((s) => window.__watch(s, 'content'), target.content)
     await page.tap(target.tab)
     await page.waitForFunction(() => window.__seen.content !== undefined, null, { timeout: 60000 })
     const tap = await page.evaluate(() => window.__seen.content - window.__seen.tap)
-    return { bar, fcp, tap, scripts }
+    return { bar, first, fcp, tap, scripts }
   } finally {
     await context.close()
   }
@@ -112,6 +115,7 @@ try {
     const gzip = rs.map((r) => r.scripts.reduce((s, f) => s + t.gzip(f.path), 0) / 1024)
     js[t.name] = median(gzip)
     console.log(`${t.name.padEnd(9)} tab bar visible: ${spread(rs.map((r) => r.bar))} ms; first content ${fmt(median(rs.map((r) => r.fcp)))} ms`)
+    console.log(`${''.padEnd(9)} first tab's content visible: ${spread(rs.map((r) => r.first))} ms`)
     console.log(`${''.padEnd(9)} tap to tab content: ${spread(rs.map((r) => r.tap))} ms`)
     console.log(
       `${''.padEnd(9)} JS before first content: ${median(raw).toFixed(1)} kB raw, ${median(gzip).toFixed(1)} kB gzip ` +
@@ -120,12 +124,17 @@ try {
   }
   const paired = (key) => runs.app.map((r, i) => r[key] / runs.baseline[i][key])
   const start = paired('bar')
+  const content = paired('first')
   const tap = paired('tap')
-  console.log(`tab bar, app / baseline per round: ${start.map((x) => x.toFixed(2)).join(' ')}`)
-  console.log(`tab bar, paired ratio: ${ratioSpread(start)}; ratio of medians ${(median(runs.app.map((r) => r.bar)) / median(runs.baseline.map((r) => r.bar))).toFixed(2)}`)
-  console.log(`tap to tab content, app / baseline per round: ${tap.map((x) => x.toFixed(2)).join(' ')}`)
-  console.log(`tap to tab content, paired ratio: ${ratioSpread(tap)}; ratio of medians ${(median(runs.app.map((r) => r.tap)) / median(runs.baseline.map((r) => r.tap))).toFixed(2)}`)
+  const perRound = (name, key, xs) => {
+    console.log(`${name}, app / baseline per round: ${xs.map((x) => x.toFixed(2)).join(' ')}`)
+    console.log(`${name}, paired ratio: ${ratioSpread(xs)}; ratio of medians ${(median(runs.app.map((r) => r[key])) / median(runs.baseline.map((r) => r[key]))).toFixed(2)}`)
+  }
+  perRound('tab bar', 'bar', start)
+  perRound("first tab's content", 'first', content)
+  perRound('tap to tab content', 'tap', tap)
   goalLine('cold start to a visible tab bar, app / baseline', median(start), 0.8, '×')
+  goalLine("cold start to the first tab's content, app / baseline (moonshot 0.80×)", median(content), 1.0, '×')
   goalLine('JS before first content (gzip), app / baseline', js.app / js.baseline, 1.2, '×')
   console.log(`GOAL tap to tab content, app / baseline: ${median(tap).toFixed(2)}× (goal: as the baseline's, about 1.00×)`)
 } finally {

@@ -1,4 +1,4 @@
-import { tabBarDefinitions } from './tabBar'
+import { startDefinitions } from './startTexts'
 
 function buildTable(definitions: ReadonlyArray<readonly [string, string]>): Readonly<Record<string, string>> {
   // No prototype, so keys such as "constructor" or "__proto__" are plain entries or absent.
@@ -8,21 +8,30 @@ function buildTable(definitions: ReadonlyArray<readonly [string, string]>): Read
 }
 
 /**
- * English text by message key, shared by every screen: the tab bar's texts at start,
+ * English text by message key, shared by every screen: the start bundle's few texts at start,
  * the whole table once `loadMessages` has resolved.
  */
-export let EnglishMessages: Readonly<Record<string, string>> = buildTable(tabBarDefinitions)
+export let EnglishMessages: Readonly<Record<string, string>> = buildTable(startDefinitions)
 
 /** Room for a second language; nothing reads it yet. */
 export const OtherMessages: Readonly<Record<string, string>> = buildTable([])
 
 let loading: Promise<void> | undefined
 
-/** Loads the whole table, once; the entry screen draws without it. */
+/**
+ * Loads the whole table, once; the entry screen draws without it.
+ * A failed load is forgotten, so the next screen or tab asks for the table again.
+ */
 export function loadMessages(): Promise<void> {
-  return (loading ??= import('./en').then(({ englishDefinitions }) => {
-    EnglishMessages = buildTable(englishDefinitions)
-  }))
+  return (loading ??= import('./en').then(
+    ({ englishDefinitions }) => {
+      EnglishMessages = buildTable(englishDefinitions)
+    },
+    (error: unknown) => {
+      loading = undefined
+      throw error
+    },
+  ))
 }
 
 /** A screen's loader that resolves once the screen and the whole table are there. */

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { englishDefinitions } from '../en'
-import { tabBarDefinitions } from '../tabBar'
+import { startDefinitions } from '../startTexts'
 
 /** The message module as a fresh start finds it: the test setup has loaded the shared one. */
 async function freshModule() {
@@ -9,9 +9,9 @@ async function freshModule() {
 }
 
 describe('the message table at start', () => {
-  it('holds only the tab bar\'s texts until it is loaded, then every text', async () => {
+  it('holds only the start bundle\'s texts until it is loaded, then every text', async () => {
     const m = await freshModule()
-    expect(Object.keys(m.EnglishMessages).sort()).toEqual(tabBarDefinitions.map(([k]) => k).sort())
+    expect(Object.keys(m.EnglishMessages).sort()).toEqual(startDefinitions.map(([k]) => k).sort())
     expect(m.lookupMessage('tab.match')).toBe('Predictions')
     expect(m.lookupMessage('ok')).toBeUndefined()
     await m.loadMessages()
@@ -25,9 +25,29 @@ describe('the message table at start', () => {
     expect(m.loadMessages()).toBe(m.loadMessages())
   })
 
-  it('gives the tab bar the texts the whole table has for its keys', () => {
+  it('gives the start bundle the texts the whole table has for its keys', () => {
     const whole = new Map(englishDefinitions)
-    for (const [key, text] of tabBarDefinitions) expect([key, whole.get(key)]).toEqual([key, text])
+    for (const [key, text] of startDefinitions) expect([key, whole.get(key)]).toEqual([key, text])
+  })
+
+  it('asks for the table again after a failed load', async () => {
+    vi.resetModules()
+    let refuse = true
+    vi.doMock('../en', async () => {
+      if (!refuse) return vi.importActual('../en')
+      refuse = false
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    try {
+      const m = await import('../index')
+      await expect(m.loadMessages()).rejects.toThrow()
+      expect(m.lookupMessage('ok')).toBeUndefined()
+      expect(m.lookupMessage('request.error')).toBe('Request failed, please try again later')
+      await m.loadMessages()
+      expect(m.lookupMessage('ok')).toBe('Ok')
+    } finally {
+      vi.doUnmock('../en')
+    }
   })
 
   it('hands a screen to the router only once the table is there too', async () => {

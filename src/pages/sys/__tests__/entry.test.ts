@@ -1,4 +1,4 @@
-import { describe, it, expect, vi } from 'vitest'
+import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
 import { events } from '@/platform/events'
@@ -77,5 +77,71 @@ describe('entry screen', () => {
     expect(requests.filter((r) => r.url.endsWith('/user/steamtoken/fresh.do'))).toHaveLength(1)
     second.unmount()
     expect(events.count('steam_bind_token')).toBe(0)
+  })
+})
+
+describe('entry screen, before the whole message table is there', () => {
+  /** The frame after the first one: the entry screen asks for its tab then. */
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+
+  /**
+   * The entry screen as a fresh start finds it: only the start bundle's texts, and the table's chunk
+   * answered by `table` (the test setup has loaded the shared table, so the modules are fresh).
+   */
+  async function freshEntry(table: () => Promise<unknown>) {
+    vi.resetModules()
+    vi.doMock('@/common/i18n/en', async () => {
+      await table()
+      return vi.importActual('@/common/i18n/en')
+    })
+    const [{ installDoubles }, { fakeHttp: freshHttp }, i18n, { default: Entry }] = await Promise.all([
+      import('@/test/doubles'),
+      import('@/test/http'),
+      import('@/common/i18n'),
+      import('../index.vue'),
+    ])
+    installDoubles()
+    freshHttp(() => ({ data: { statusCode: 200, datas: { list: [] } } }))
+    // the first tab's own code is here, so only the table can hold the tab back
+    await import('@/pages/mgr/match/index.vue')
+    const w = mount(Entry, { global: { plugins: [[IonicVue, { animated: false }]] as never }, attachTo: document.body })
+    await nextFrame()
+    await flushPromises()
+    return { w, i18n }
+  }
+
+  afterEach(() => {
+    vi.doUnmock('@/common/i18n/en')
+  })
+
+  it('draws the first tab only once the table is there, its texts with it', async () => {
+    let release = () => {}
+    const { w, i18n } = await freshEntry(() => new Promise<void>((resolve) => (release = resolve)))
+    expect(w.find('[data-testid="match-tab"]').exists()).toBe(false)
+    expect(w.get('[data-testid="tab-match"]').text()).toBe('Predictions')
+    expect(i18n.lookupMessage('ok')).toBeUndefined()
+    release()
+    await vi.waitFor(() => expect(w.find('[data-testid="match-tab"]').exists()).toBe(true), { timeout: 10_000 })
+    expect(i18n.lookupMessage('ok')).toBe('Ok')
+    w.unmount()
+  })
+
+  it.each([
+    ['a tap on Retry', async (w: Awaited<ReturnType<typeof freshEntry>>['w']) => w.get('[data-testid="load-retry"]').trigger('click'), 'match-tab'],
+    ['a tap on another tab', async (w: Awaited<ReturnType<typeof freshEntry>>['w']) => w.get('[data-testid="tab-my"]').trigger('click'), 'user-tab'],
+  ])('says so when the table cannot be fetched, and %s asks for it again', async (_how, again, shown) => {
+    let refusals = 0
+    const { w, i18n } = await freshEntry(async () => {
+      if (refusals++ === 0) throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    const notice = w.get('[data-testid="load-failed"]')
+    expect(notice.text()).toContain('Request failed, please try again later')
+    expect(w.find('[data-testid="match-tab"]').exists()).toBe(false)
+    await again(w)
+    await vi.waitFor(() => expect(w.find(`[data-testid="${shown}"]`).exists()).toBe(true), { timeout: 10_000 })
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(i18n.lookupMessage('ok')).toBe('Ok')
+    expect(refusals).toBe(2)
+    w.unmount()
   })
 })
