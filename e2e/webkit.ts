@@ -161,7 +161,20 @@ export class WebKitPhone {
     }
   }
 
-  tap(selector: string) {
+  /**
+   * Taps an element once a finger would reach it: no loading indicator is up (a tap on its cover
+   * ends the wait and goes no further) and nothing else lies over the element's centre.
+   */
+  async tap(selector: string) {
+    await this.until(`${selector} to take a tap`, (s: string) => {
+      const el = document.querySelector(s)
+      const r = el?.getBoundingClientRect()
+      if (!el || !r || !r.width || !r.height || document.querySelector('ion-loading')) return false
+      for (let hit: Node | null = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2); hit; hit = hit.parentNode ?? (hit as ShadowRoot).host ?? null) {
+        if (hit === el) return true
+      }
+      return false
+    }, selector)
     return this.act(selector, (id) => this.call('POST', `/element/${id}/click`, {}))
   }
 
