@@ -2,6 +2,7 @@
 import type { ItemRecord } from '@/models'
 import type { CoinflipGame, CoinflipId, CoinflipMessage, CoinTotal } from '@/models/coin'
 import { sameId } from '@/components/ids'
+import { isRecord } from '@/common/utils/serverValue'
 
 /** A result is shown no earlier than this long after its join was seen. */
 export const RESULT_DELAY_MS = 4200
@@ -28,8 +29,6 @@ export const JOIN_FIELDS = [
 export const RESULT_FIELDS = ['winface', 'winticket', 'percent', 'secret', 'state'] as const
 
 export const emptyTotal = (): CoinTotal => ({ num: 0, values: 0, rounds: 0 })
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A game's state as a number; anything unreadable is NaN, which matches no state. */
 export function stateOf(game: Pick<CoinflipGame, 'state'>): number {
