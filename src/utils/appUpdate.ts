@@ -3,6 +3,7 @@ import { ui } from '@/platform/ui'
 import { runtime } from '@/platform/runtime'
 import { system } from '@/platform/system'
 import { Endpoints } from '@/common/config'
+import { textOf } from '@/common/utils/serverValue'
 
 export interface UpdateReply {
   /** the package to install; empty when the app is up to date (the server decides from the version sent) */
@@ -108,8 +109,7 @@ export async function checkAppUpdate(): Promise<void> {
   ui.toast('downloading update package ...', 2000)
   let pkg
   try {
-    const checksum = typeof reply.checksum === 'string' && reply.checksum ? reply.checksum : undefined
-    pkg = await runtime.download({ url: forwardUrl, version: packageName(forwardUrl, reply.version), checksum })
+    pkg = await runtime.download({ url: forwardUrl, version: packageName(forwardUrl, reply.version), checksum: textOf(reply.checksum) })
   } catch {
     // the transfer, the checksum and the unpacking alike
     ui.toast('Update package download failed', 2000)
