@@ -142,6 +142,10 @@ export function backButton(): Promise<void> {
 
 export const pressBack = (page: Page) => page.evaluate(backButton)
 
+/** Whether the loading indicator is up: its cover takes the next tap for itself (it ends the wait). */
+export const loadingShown = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('ion-loading')].some((l) => !l.classList.contains('overlay-hidden')))
+
 /** Like usePhone, on a browser of the file's own making (a fake camera, say). */
 export function usePhoneOn(start: () => Promise<Browser>, options: PhoneOptions = {}): () => AppSession {
   let browser: Browser

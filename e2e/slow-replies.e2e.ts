@@ -1,13 +1,11 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { usePhone, newPhone, control, callsTo, signInBeforeStart, stored, pressBack, IPHONE_UA } from './harness'
+import { usePhone, newPhone, control, callsTo, signInBeforeStart, stored, pressBack, loadingShown, IPHONE_UA } from './harness'
 
 /** The screen on top: Ionic keeps the pages below in the document, hidden. */
 const top = (page: Page, testId: string): Locator => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${testId}"]`)
 
 /** The loading indicator as shown (a dismissed one leaves the document). */
-const loadingShown = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('ion-loading')].some((l) => !l.classList.contains('overlay-hidden')))
 
 /** Two taps within one frame, before the screen can redraw the button as disabled. */
 const doubleTap = (button: Locator) =>

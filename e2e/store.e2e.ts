@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { usePhone, control, stored, screenshot, signInBeforeStart, callsTo } from './harness'
+import { usePhone, control, stored, screenshot, signInBeforeStart, callsTo, loadingShown } from './harness'
 
 
 /** Starts the app and waits until the player's main game (TF2) is stored. */
@@ -238,6 +238,9 @@ describe('the item database', () => {
     await screen.getByTestId('game-440').click()
     await expect.poll(() => screen.getByTestId('db-row').count()).toBe(0)
     expect(await screen.getByTestId('db-game').getAttribute('src')).toBe('/static/image/match/gameicon/tf2.png')
+    // The switch's own search is answered before the next tap, which its indicator would take.
+    await expect.poll(async () => (await callsTo('/api/schema/bcitemlist.do')).some((c) => c.input.appid === '440')).toBe(true)
+    await expect.poll(() => loadingShown(page)).toBe(false)
     await screen.getByTestId('db-search-field').fill('')
     await screen.getByTestId('db-search').click()
     await expect.poll(() => screen.getByTestId('db-row').count()).toBe(10)
