@@ -48,6 +48,7 @@ type DialogElement = Overlay & HTMLElement
  * so the wanted state is kept here and the element follows it.
  */
 const overlays = () => import('./overlays')
+const loadingOverlay = () => import('./loadingOverlay')
 
 /**
  * A dialog ignores taps on its buttons until it has shown this long: the second
@@ -77,7 +78,7 @@ function ionicDriver(): UiDriver {
   const sync = () => {
     if (creating) return
     if (wanted && !loading) {
-      creating = overlays()
+      creating = loadingOverlay()
         .then(({ loadingController }) =>
           loadingController.create({ message: text, spinner: 'circular', cssClass: 'app-loading', showBackdrop: false }),
         )

@@ -33,7 +33,7 @@ function overlay(buttons: Array<{ text?: string; role?: string }> = []): FakeOve
 
 const made = vi.hoisted(() => ({ loading: [] as unknown[], loadingTexts: [] as unknown[], alerts: [] as unknown[] }))
 
-vi.mock('@/platform/overlays', () => ({
+vi.mock('@/platform/loadingOverlay', () => ({
   loadingController: {
     create: vi.fn(async (o: { message: unknown }) => {
       const el = overlay()
@@ -42,6 +42,9 @@ vi.mock('@/platform/overlays', () => ({
       return el
     }),
   },
+}))
+
+vi.mock('@/platform/overlays', () => ({
   alertController: {
     create: vi.fn(async (o: { buttons: Array<{ text: string; role: string }> }) => {
       const el = overlay(o.buttons)
@@ -63,6 +66,7 @@ const button = (text: string) => [...lastAlert().querySelectorAll('button')].fin
 
 beforeEach(async () => {
   await import('@/platform/overlays')
+  await import('@/platform/loadingOverlay')
   made.loading.length = 0
   made.loadingTexts.length = 0
   made.alerts.length = 0
