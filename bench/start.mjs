@@ -41,14 +41,18 @@ function gzipSizes(dist) {
 }
 
 // Runs in the page before the app: the time the first element matching `selector` is drawn visible,
-// for the tab bar and the first tab's content from the first frame on.
+// for the tab bar and the first tab's content from the first frame on. Once both are seen it says so on
+// the console, so the bench waits without running anything in the page meanwhile: evaluating the driver's
+// own helper script there takes tens of milliseconds at 4× and would land between the bar and the content.
 function watchVisible(first) {
   window.__seen = {}
   window.__watch = (selector, key) => {
     const look = () => {
       const el = document.querySelector(selector)
-      if (el && el.checkVisibility() && el.getBoundingClientRect().height > 0) window.__seen[key] = performance.now()
-      else requestAnimationFrame(look)
+      if (el && el.checkVisibility() && el.getBoundingClientRect().height > 0) {
+        window.__seen[key] = performance.now()
+        if (window.__seen.bar !== undefined && window.__seen.first !== undefined && key !== 'content') console.debug('bench: seen')
+      } else requestAnimationFrame(look)
     }
     look()
   }
@@ -65,10 +69,10 @@ async function coldStart(browser, target) {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
     await page.addInitScript(watchVisible, target.first)
-    await page.goto(`http://127.0.0.1:${target.port}/`)
-    await page.waitForFunction(() => window.__seen.bar !== undefined, null, { timeout: 60000 })
+    const seen = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench: seen', timeout: 60000 })
+    await page.goto(`http://127.0.0.1:${target.port}/`, { waitUntil: 'commit' })
+    await seen
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10000 })
-    await page.waitForFunction(() => window.__seen.first !== undefined, null, { timeout: 60000 })
     const { bar, first, fcp, scripts } = await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime
       // every script file that had arrived by the first content, whoever asked for it
