@@ -17,6 +17,7 @@ function projectPath(id: string): string | undefined {
 
 let startModules: Set<string>
 let laterModules: Set<string>
+let firstTabModules: Set<string>
 
 beforeAll(async () => {
   const result = await build({ root, logLevel: 'silent', build: { write: false, manifest: true } })
@@ -27,18 +28,20 @@ beforeAll(async () => {
   const chunks = new Map(files.filter((f): f is Rolldown.OutputChunk => f.type === 'chunk').map((c) => [c.fileName, c]))
 
   // the entry and, through the manifest's static imports, everything loaded with it
-  const start = new Set<string>()
-  const visit = (key: string) => {
+  /** The chunk of `key` and, through the manifest's static imports, everything loaded with it. */
+  const loadedWith = (key: string, files = new Set<string>()) => {
     const record = manifest[key]
-    if (!record || start.has(record.file)) return
-    start.add(record.file)
-    for (const next of record.imports ?? []) visit(next)
+    if (!record || files.has(record.file)) return files
+    files.add(record.file)
+    for (const next of record.imports ?? []) loadedWith(next, files)
+    return files
   }
-  visit('index.html')
+  const start = loadedWith('index.html')
   const modulesOf = (names: Iterable<string>) =>
     new Set([...names].flatMap((name) => (chunks.get(name)?.moduleIds ?? []).map(projectPath).filter((p): p is string => !!p)))
   startModules = modulesOf(start)
   laterModules = modulesOf([...chunks.keys()].filter((name) => !start.has(name)))
+  firstTabModules = modulesOf([...loadedWith('src/pages/mgr/match/index.vue')].filter((name) => !start.has(name)))
 }, 120000)
 
 /** The Ionic elements the local wrappers define: each is only there for later screens. */
@@ -97,5 +100,23 @@ describe('the start bundle', () => {
     for (const plugin of ['@capacitor/preferences', '@aparajita/capacitor-secure-storage', '@capacitor/device', '@capacitor/app']) {
       expect(startModules).toContain(`node_modules/${plugin}/dist/esm/web.js`)
     }
+  })
+})
+
+describe("the first tab's code", () => {
+  it('holds the running matches', () => {
+    for (const m of ['src/pages/mgr/match/index.vue', 'src/pages/mgr/match/history.vue', 'src/pages/mgr/match/components/match-list.vue']) {
+      expect(firstTabModules).toContain(m)
+    }
+  })
+
+  it.each([
+    ['the player\'s own predictions', 'src/pages/mgr/user/guess/history.vue'],
+    ['the ranking', 'src/pages/mgr/match/game-top.vue'],
+    ['the game picker', 'src/components/GamePicker.vue'],
+    ['the pushed screens\' navigation bar', 'src/components/CPageBar.vue'],
+  ])('leaves out %s (%s), which comes after its first frame', (_what, module) => {
+    expect(firstTabModules).not.toContain(module)
+    expect(laterModules).toContain(module)
   })
 })
