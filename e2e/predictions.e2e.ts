@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { usePhone, control, screenshot, ORIGIN, signInBeforeStart, callsTo, push } from './harness'
+import { usePhone, screenshot, ORIGIN, signInBeforeStart, callsTo, push } from './harness'
 
 const LIST = '/api/match/list.do'
 /** The first bet of the running list: Team Aurora against Frost Giants, odds 1.85 and 1.95. */

@@ -3,6 +3,7 @@
  * undefined, and the screen then keeps what it showed, as after a failed call.
  */
 import type { ItemRecord } from '@/models'
+import { isRecord } from '@/common/utils/serverValue'
 import type { PageResult } from '@/common/utils/paging'
 import type {
   BetEntry,
@@ -18,9 +19,7 @@ import type {
 
 type Rec = Record<string, unknown>
 
-export function isRecord(v: unknown): v is Rec {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
+export { isRecord }
 
 function datasOf(res: unknown): unknown {
   return isRecord(res) ? res.datas : undefined
