@@ -235,6 +235,16 @@ describe.each(MODES)('%s', (_mode, options, shot) => {
       await expectTidy(page, `${shot}dialog-nickname`, alert)
       const rows = await alert.locator('.alert-button').evaluateAll((els) => [...new Set(els.map((e) => Math.round(e.getBoundingClientRect().top)))])
       expect(rows).toHaveLength(1)
+      // the hint reads whole in the field: its text, in the field's font, within the field's inner width
+      const hint = await alert.locator('input').evaluate((input: HTMLInputElement) => {
+        const style = getComputedStyle(input)
+        const ctx = document.createElement('canvas').getContext('2d')!
+        ctx.font = style.font
+        const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+        return { text: input.placeholder, width: Math.ceil(ctx.measureText(input.placeholder).width), room: Math.floor(room) }
+      })
+      expect(hint.text).toBe('Please input your new nickname')
+      expect(hint.width, `${shot}: the nickname hint, ${hint.width} px in ${hint.room} px`).toBeLessThanOrEqual(hint.room)
       await alert.locator('.alert-button', { hasText: /cancel/i }).click()
       await alert.waitFor({ state: 'detached' })
 
