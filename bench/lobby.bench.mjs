@@ -31,11 +31,16 @@ function instrument(steamId) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) stats.longtasks.push({ at: e.startTime, ms: e.duration })
   }).observe({ type: 'longtask', buffered: true })
-  // a long frame split into its scripts and the style, layout and paint after them
+  // a long frame split into its scripts and the style, layout and paint after them, with what ran the scripts
   if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame'))
     new PerformanceObserver((list) => {
       for (const e of list.getEntries())
-        stats.frames.push({ at: e.startTime, ms: e.duration, render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0 })
+        stats.frames.push({
+          at: e.startTime,
+          ms: e.duration,
+          render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+          scripts: (e.scripts ?? []).filter((s) => s.duration >= 5).map((s) => `${s.invoker} ${s.duration.toFixed(0)}`),
+        })
     }).observe({ type: 'long-animation-frame', buffered: true })
   // The lobby socket lives in a worker; its messages reach the page as worker messages.
   const Native = window.Worker
@@ -94,14 +99,20 @@ async function openLobby(browser, CPU) {
   )
   const drawnAt = await page.evaluate(() => performance.now())
   const rowsDrawn = await page.getByTestId('coin-item').count()
-  const flingAt = await page.evaluate(async ({ FLING_PX, FLING_FRAMES }) => {
+  const { start: flingAt, steps } = await page.evaluate(async ({ FLING_PX, FLING_FRAMES }) => {
     const el = await document.querySelector('[data-testid="c-list"]').getScrollElement()
     const start = performance.now()
+    // the time from each step of the fling to the next frame that takes a step
+    const steps = []
+    let last = start
     for (let i = 0; i < FLING_FRAMES && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i++) {
       el.scrollTop += FLING_PX
       await new Promise((r) => requestAnimationFrame(r))
+      const now = performance.now()
+      steps.push(now - last)
+      last = now
     }
-    return start
+    return { start, steps }
   }, { FLING_PX: 100, FLING_FRAMES: 300 })
   const endAt = await page.evaluate(() => performance.now())
   const { longtasks, frames, messages } = await page.evaluate(() => window.__lobby)
@@ -118,7 +129,7 @@ async function openLobby(browser, CPU) {
     rowsDrawn,
     tasks: longtasks.filter(inSnapshot).map(after),
     frames: frames.filter(inSnapshot).map(after),
-    fling: { ms: endAt - flingAt, tasks: longtasks.filter(inFling).map(after), frames: frames.filter(inFling).map(after) },
+    fling: { ms: endAt - flingAt, steps, tasks: longtasks.filter(inFling).map(after), frames: frames.filter(inFling).map(after) },
   }
 }
 
@@ -130,13 +141,17 @@ async function measure(CPU) {
   for (let i = 0; i < ROUNDS; i++) {
     const r = await openLobby(browser, CPU)
     rounds.push(r)
-    const frameList = (list) => list.map((f) => `${f.ms.toFixed(0)} (${f.render.toFixed(0)})`).join(', ') || 'none'
+    const frameList = (list) =>
+      list.map((f) => `${f.ms.toFixed(0)} (${f.render.toFixed(0)})${f.scripts?.length ? ` [${f.scripts.join(', ')}]` : ''}`).join(', ') || 'none'
+    const steps = [...r.fling.steps].sort((a, b) => a - b)
+    const step = (q) => (steps[Math.min(steps.length - 1, Math.floor(q * steps.length))] ?? 0).toFixed(0)
     console.log(
       `snapshot ${i + 1}: its message handled in ${r.handled.toFixed(1)} ms, the view filled (${r.rowsDrawn} rows) ${r.drawn.toFixed(0)} ms after it arrived; ` +
         `long tasks (ms, at ms after it arrived): ${fmt(r.tasks)}; long frames (of them style, layout and paint): ${frameList(r.frames)}`,
     )
     console.log(
-      `  fling: ${r.fling.ms.toFixed(0)} ms; long tasks: ${fmt(r.fling.tasks)}; long frames: ${frameList(r.fling.frames)}`,
+      `  fling: ${r.fling.ms.toFixed(0)} ms, ${steps.length} steps of median ${step(0.5)} ms, p95 ${step(0.95)}, longest ${step(1)}; ` +
+        `long tasks: ${fmt(r.fling.tasks)}; long frames (of them style, layout and paint) [scripts of 5 ms or more]: ${frameList(r.fling.frames)}`,
     )
     if (i < ROUNDS - 1) await r.context.close()
   }

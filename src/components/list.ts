@@ -66,3 +66,37 @@ export function rowWindow(first: number, inView: number, total: number, spare: n
   const end = Math.min(n, from + rows + spare)
   return { start, end: Math.max(start, end) }
 }
+
+/**
+ * Slots for the drawn rows of a long list, used as their keys: a row keeps its slot while it stays
+ * drawn, and a row coming into the window takes over the slot of one that left it in the same change,
+ * so a scroll patches the rows it reuses instead of making new ones and dropping the old.
+ */
+export class RowSlots {
+  private byKey = new Map<string, number>()
+  private next = 0
+
+  /**
+   * The slot of each key, in the order given (a key given twice shares its slot). A key that
+   * leaves while `hold` is true for it takes its slot with it: no other row gets that slot.
+   */
+  assign(keys: readonly string[], hold?: (key: string) => boolean): number[] {
+    const kept = new Map<string, number>()
+    const drawn = new Set(keys)
+    const free: number[] = []
+    for (const [key, slot] of this.byKey) {
+      if (drawn.has(key)) kept.set(key, slot)
+      else if (!hold?.(key)) free.push(slot)
+    }
+    const slots = keys.map((key) => {
+      let slot = kept.get(key)
+      if (slot === undefined) {
+        slot = free.shift() ?? this.next++
+        kept.set(key, slot)
+      }
+      return slot
+    })
+    this.byKey = kept
+    return slots
+  }
+}

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { givenHeight, listHeight, pxToRpx, rowWindow } from '../list'
+import { RowSlots, givenHeight, listHeight, pxToRpx, rowWindow } from '../list'
 import { rpx, sizeOr } from '../units'
 
 const phone = { windowHeight: 900, barHeight: 20, screenWidth: 750 }
@@ -112,4 +112,44 @@ describe('rowWindow', () => {
   ])('from %s with %s in view of %s, %s spare: rows %s to %s', (first, inView, total, spare, start, end) => {
     expect(rowWindow(first, inView, total, spare)).toEqual({ start, end })
   })
+})
+
+describe('RowSlots', () => {
+  const keys = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `g${from + i}`)
+  const slotsOf = (slots: RowSlots, list: string[]) => new Map(list.map((k, i) => [k, slots.assign(list)[i]]))
+
+  it('keeps a row in its slot while it stays drawn, and hands the slots of rows that left to those that came in', () => {
+    const slots = new RowSlots()
+    const first = slotsOf(slots, keys(0, 5))
+    expect(new Set(first.values()).size).toBe(5)
+    // two rows scroll out at the top, two come in at the bottom
+    const next = slotsOf(slots, keys(2, 7))
+    for (const k of keys(2, 5)) expect(next.get(k)).toBe(first.get(k))
+    expect(new Set([next.get('g5'), next.get('g6')])).toEqual(new Set([first.get('g0'), first.get('g1')]))
+  })
+
+  it('gives new slots when more rows are drawn than left, and never two rows one slot', () => {
+    const slots = new RowSlots()
+    slots.assign(keys(0, 3))
+    const grown = slots.assign(keys(1, 8))
+    expect(new Set(grown).size).toBe(7)
+  })
+
+  it('gives the same slots when asked again for the same rows', () => {
+    const slots = new RowSlots()
+    const once = slots.assign(['a', 'b', 'c'])
+    expect(slots.assign(['a', 'b', 'c'])).toEqual(once)
+    // order follows the keys given, each keeping its slot
+    expect(slots.assign(['c', 'a', 'b'])).toEqual([once[2], once[0], once[1]])
+  })
+
+  it('lets no other row take the slot of a held row that left', () => {
+    const slots = new RowSlots()
+    const [, held] = slots.assign(['a', 'b', 'c'])
+    const after = slots.assign(['a', 'c', 'd'], (key) => key === 'b')
+    expect(after).not.toContain(held)
+    // nor later, once it is no longer held
+    expect(slots.assign(['a', 'c', 'd', 'e'])).not.toContain(held)
+  })
+
 })

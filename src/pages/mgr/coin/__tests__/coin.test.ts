@@ -388,6 +388,125 @@ describe('lobby messages', () => {
       }
     })
 
+    describe('rows handed on by a scroll', () => {
+      const row = (id: unknown) => wrapper!.find(`[data-testid="coin-item"][data-id="${String(id)}"]`)
+      const elements = () => new Set(rows().map((r) => r.element))
+
+      it('shows in each reused row its own game: contents, pictures, buttons and shade', async () => {
+        await connected('me')
+        const games = Array.from({ length: 200 }, (_, i) =>
+          W(1000 - i, { face1: i % 2, steamId1: i % 7 ? 'other' : 'me', items1: Array.from({ length: i % 5 }, (_x, n) => ({ id: n, image: `it/${i}-${n}.png` })) }),
+        )
+        await send({ type: 5, itemnum: 200, itemvalues: 200, rounds: 200, list: games })
+        await settle()
+        await scrollTo(50)
+        const before = elements()
+        const pictures = () => wrapper!.findAll('[data-testid="coin-item"] img').map((img) => [img.element, img.attributes('src')] as const)
+        const shown = new Map(pictures())
+        await scrollTo(55)
+        // the same elements, every one of them showing the game now in its place
+        expect(elements()).toEqual(before)
+        // a new picture comes in an element of its own, so none shows the last game's while it loads
+        const changed = pictures().filter(([img, src]) => shown.has(img) && shown.get(img) !== src)
+        expect(changed).toEqual([])
+        expect(rowIds()).toEqual(games.slice(49, 55 + inView() + 6).map((g) => String(g.id)))
+        for (const [n, r] of rows().entries()) {
+          const i = 49 + n
+          const g = games[i]
+          expect(r.get('[data-testid="coin-value"]').text()).toBe(Number(g.total1).toFixed(2))
+          expect(r.get('img.coin-avatar').attributes('src')).toMatch(new RegExp(`/${g.img1}$`))
+          expect(r.get('[data-testid="coin-face1"]').attributes('src')).toMatch(new RegExp(`coin${g.face1}\\.png$`))
+          expect(r.findAll('.coin-strip-pic').map((img) => img.attributes('src')!.split('/').slice(-2).join('/'))).toEqual(
+            (g.items1 ?? []).slice(0, 3).map((it) => String(it.image)),
+          )
+          expect(r.get('[data-testid="coin-count"]').text()).toBe((g.items1?.length ?? 0) > 2 ? `+${g.items1!.length - 2}` : '')
+          expect(r.find('[data-testid="coin-join"]').exists()).toBe(g.steamId1 !== 'me')
+          expect(r.classes('coin-item-grey')).toBe(i % 2 === 1)
+          expect(r.attributes('style')).toBe(place(i))
+        }
+      })
+
+      it('gives a reused row the countdown of the game it now shows, or none', async () => {
+        // two rows in view: 8 drawn at the top, 14 further down
+        view.height = rowPx()
+        try {
+          await connected()
+          const games = Array.from({ length: 120 }, (_, i) => W(1000 - i))
+          await send({ type: 5, itemnum: 120, itemvalues: 120, rounds: 120, list: games })
+          await settle()
+          vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+          const join = (list: CoinflipGame[]) =>
+            send({ type: 2, itemnum: 1, itemvalues: 1, rounds: 120, list: list.map((g) => ({ ...g, state: 2, img2: 'b.png', total2: g.total1 })) })
+          const counts = () =>
+            rows().map((r) => {
+              const n = r.find('[data-testid="end-time-number"]')
+              return n.exists() ? n.text() : null
+            })
+          await join(games.slice(0, 8))
+          vi.advanceTimersByTime(2000)
+          await nextTick()
+          expect(counts()).toEqual(Array(8).fill('1'))
+          // flipping rows taken over by games joined just now count from their own joins
+          await join(games.slice(34, 48))
+          const flipping = elements()
+          await scrollTo(40)
+          expect(rowIds()).toEqual(games.slice(34, 48).map((g) => String(g.id)))
+          expect([...flipping].every((el) => elements().has(el))).toBe(true)
+          expect(counts()).toEqual(Array(14).fill('3'))
+          // and taken over by waiting games, they show no countdown and offer Join
+          const before = elements()
+          await scrollTo(80)
+          expect(elements()).toEqual(before)
+          expect(counts()).toEqual(Array(14).fill(null))
+          expect(rows().every((r) => r.find('[data-testid="coin-join"]').exists())).toBe(true)
+          // the first ones still count from their joins when scrolled back
+          await scrollTo(0)
+          expect(counts().slice(0, 8)).toEqual(Array(8).fill('1'))
+        } finally {
+          view.height = 600
+        }
+      })
+
+      it('opens on a reused row the pop-ups of the game it now shows', async () => {
+        const server = await connected()
+        const games = Array.from({ length: 200 }, (_, i) => W(1000 - i))
+        await send({ type: 5, itemnum: 200, itemvalues: 200, rounds: 200, list: games })
+        await settle()
+        await scrollTo(50)
+        const first = row(games[44].id)
+        await first.get('[data-testid="coin-view"]').trigger('click')
+        await flushPromises()
+        ;(document.querySelector('[data-testid="view-model-close"]') as HTMLElement).click()
+        await flushPromises()
+        await scrollTo(55)
+        const reused = rows().find((r) => r.element === first.element)!
+        const now = games.find((g) => String(g.id) === reused.attributes('data-id'))!
+        expect(now).not.toBe(games[44])
+        await reused.get('[data-testid="coin-view"]').trigger('click')
+        await flushPromises()
+        expect(server.requests.at(-1)!.url).toContain(`/coinflip/${now.id}/view.do`)
+        expect(document.querySelector('[data-testid="view-model"]')).not.toBeNull()
+        ;(document.querySelector('[data-testid="view-model-close"]') as HTMLElement).click()
+        await flushPromises()
+      })
+
+      it('takes a removed game\'s open pop-up away with its row; no other game gets that row', async () => {
+        await connected()
+        const games = Array.from({ length: 100 }, (_, i) => W(1000 - i))
+        await send({ type: 5, itemnum: 100, itemvalues: 100, rounds: 100, list: games })
+        await settle()
+        const held = row(games[2].id)
+        await held.get('[data-testid="coin-view"]').trigger('click')
+        await flushPromises()
+        expect(document.querySelector('[data-testid="view-model"]')).not.toBeNull()
+        await send({ type: 4, id: games[2].id })
+        await flushPromises()
+        expect(rowIds()).toEqual(games.filter((_g, i) => i !== 2).slice(0, inView() + 6).map((g) => String(g.id)))
+        expect(elements().has(held.element)).toBe(false)
+        expect(document.querySelector('[data-testid="view-model"]')).toBeNull()
+      })
+    })
+
     it('starts again from the top of a new snapshot after a pull', async () => {
       const server = await connected()
       const snapshot = () => Array.from({ length: 300 }, (_, i) => W(1000 - i))
