@@ -163,19 +163,33 @@ export class WebKitPhone {
 
   /**
    * Taps an element once a finger would reach it: no loading indicator is up (a tap on its cover
-   * ends the wait and goes no further) and nothing else lies over the element's centre.
+   * ends the wait and goes no further) and nothing else lies over the element's centre. An indicator
+   * can still come up between that look and the tap; a tap it took is tapped again, as a player would.
    */
   async tap(selector: string) {
-    await this.until(`${selector} to take a tap`, (s: string) => {
-      const el = document.querySelector(s)
-      const r = el?.getBoundingClientRect()
-      if (!el || !r || !r.width || !r.height || document.querySelector('ion-loading')) return false
-      for (let hit: Node | null = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2); hit; hit = hit.parentNode ?? (hit as ShadowRoot).host ?? null) {
-        if (hit === el) return true
-      }
-      return false
-    }, selector)
-    return this.act(selector, (id) => this.call('POST', `/element/${id}/click`, {}))
+    for (let attempt = 1; ; attempt++) {
+      await this.until(`${selector} to take a tap`, (s: string) => {
+        const el = document.querySelector(s)
+        const r = el?.getBoundingClientRect()
+        if (!el || !r || !r.width || !r.height || document.querySelector('ion-loading')) return false
+        for (let hit: Node | null = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2); hit; hit = hit.parentNode ?? (hit as ShadowRoot).host ?? null) {
+          if (hit === el) return true
+        }
+        return false
+      }, selector)
+      // where the tap lands: on the element (or inside it), or on something that came up over it
+      await this.run((s: string) => {
+        const el = document.querySelector(s)
+        const w = window as unknown as { __tapLanded?: boolean }
+        w.__tapLanded = undefined
+        document.addEventListener('click', (e) => (w.__tapLanded = !!el && e.composedPath().includes(el)), { capture: true, once: true })
+      }, selector)
+      await this.act(selector, (id) => this.call('POST', `/element/${id}/click`, {}))
+      // a tap that started a new page leaves no record to read: it landed
+      const landed = await this.run(() => (window as unknown as { __tapLanded?: boolean }).__tapLanded).catch(() => true)
+      if (landed !== false) return
+      if (attempt === 3) throw new Error(`${selector}: three taps in a row landed on something over it`)
+    }
   }
 
   fill(selector: string, text: string) {
