@@ -23,6 +23,9 @@ export default mergeConfig(
       include: ['src/**/__tests__/**/*.test.ts', 'server/**/__tests__/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
+      // Tests that wait for a fresh module graph or a frame give it up to 10 s (vi.waitFor); the
+      // suite runs with every core busy, so a test has room beyond that wait before it is called hung.
+      testTimeout: 20_000,
     },
   }),
 )
