@@ -192,11 +192,22 @@ export class WebKitPhone {
     }
   }
 
-  fill(selector: string, text: string) {
-    return this.act(selector, async (id) => {
-      await this.call('POST', `/element/${id}/clear`, {})
-      await this.call('POST', `/element/${id}/value`, { text })
-    })
+  /**
+   * Types into a field once no loading indicator is up, and reads back what it holds: an indicator
+   * that comes up meanwhile takes the focus (closing the keyboard), and the rest of the keys go
+   * nowhere, so the field is typed again, as a player would who sees the text cut short.
+   */
+  async fill(selector: string, text: string) {
+    for (let attempt = 1; ; attempt++) {
+      await this.until('no loading indicator', () => !document.querySelector('ion-loading'))
+      await this.act(selector, async (id) => {
+        await this.call('POST', `/element/${id}/clear`, {})
+        await this.call('POST', `/element/${id}/value`, { text })
+      })
+      const typed = await this.run((s: string) => (document.querySelector(s) as HTMLInputElement | null)?.value, selector)
+      if (typed === text) return
+      if (attempt === 3) throw new Error(`${selector}: three times the typing was cut short`)
+    }
   }
 
   async screenshot(name: string) {
