@@ -166,6 +166,8 @@ export function runtimeDouble(identity: Partial<AppIdentity> = {}) {
     exits: 0,
     /** makes the next downloads fail this way */
     failDownload: null as DownloadFailure | null,
+    /** makes the next installs fail with this */
+    failInstall: null as unknown,
     init: async () => undefined,
     ready: async () => undefined,
     identity: () => d.id,
@@ -175,6 +177,7 @@ export function runtimeDouble(identity: Partial<AppIdentity> = {}) {
       return { id: `pkg-${d.downloads.length}` }
     },
     async install(pkg: DownloadedPackage) {
+      if (d.failInstall) throw d.failInstall
       d.installed.push(pkg.id)
     },
     restart: () => void d.restarts++,
