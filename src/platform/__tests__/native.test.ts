@@ -494,8 +494,8 @@ describe('scanner, clipboard, runtime and storage on a device', () => {
     'a download that fails with "%s" is a failed download with the updater\'s words',
     async (message) => {
       plugins.updater.download.mockRejectedValueOnce(new Error(message))
-      await expect(runtime.download({ url: 'https://up.example/p.zip', version: '7' })).rejects.toEqual({ code: 'download', message })
-      expect(plugins.updater.download).toHaveBeenLastCalledWith({ url: 'https://up.example/p.zip', version: '7' })
+      await expect(runtime.download({ url: 'https://up.example/p.zip', version: '7', checksum: 'abc' })).rejects.toEqual({ code: 'download', message })
+      expect(plugins.updater.download).toHaveBeenLastCalledWith({ url: 'https://up.example/p.zip', version: '7', checksum: 'abc' })
     },
   )
 
