@@ -4,6 +4,11 @@ import type {} from '@capacitor/splash-screen'
 import type {} from '@capacitor/status-bar'
 import type {} from '@capgo/capacitor-updater'
 
+// The build's update server, as the app reads it (VITE_UPDATE_SERVER, src/common/config.ts): the
+// updater may fetch plain-http packages only when that server is itself http, as a test server is.
+const updateServer = process.env.VITE_UPDATE_SERVER || 'https://update.brivolo.com'
+const httpUpdateServer = /^http:\/\//i.test(updateServer)
+
 const config: CapacitorConfig = {
   appId: 'com.brivolo.kestrum',
   appName: 'Kestrum',
@@ -15,7 +20,8 @@ const config: CapacitorConfig = {
     // refuses as mixed content unless allowed. Cleartext itself is allowed in the app's network
     // security config (android/app/src/main/res/xml), not here.
     allowMixedContent: true,
-    // The build's engine floor (ENGINE_FLOOR in vite.config.ts): an older web view is told in Logcat.
+    // The build's engine floor (ENGINE_FLOOR in vite.config.ts). An older web view does not load the
+    // app: Capacitor opens server.errorPath instead, which tells the player to update it.
     minWebViewVersion: 101,
     webContentsDebuggingEnabled: false,
   },
@@ -26,6 +32,9 @@ const config: CapacitorConfig = {
   server: {
     androidScheme: 'https',
     cleartext: false,
+    // A page of public/ (so in every bundle, live updates included). Capacitor also opens it when
+    // the app's own page fails to load, on Android and iOS alike.
+    errorPath: 'webview-too-old.html',
   },
   plugins: {
     // Native HTTP and cookies: the API calls, the Steam token upkeep and the in-app
@@ -41,7 +50,7 @@ const config: CapacitorConfig = {
     SystemBars: { insetsHandling: 'css', style: 'LIGHT', initialViewportFitValueHint: 'cover' },
     // responseTimeout is in seconds: the download's 60 000 ms connect time-out.
     // No statistics go to the plugin maker's endpoint.
-    CapacitorUpdater: { autoUpdate: false, responseTimeout: 60, statsUrl: '' },
+    CapacitorUpdater: { autoUpdate: false, responseTimeout: 60, statsUrl: '', httpsOnly: !httpUpdateServer },
   },
 }
 

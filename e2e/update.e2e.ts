@@ -6,7 +6,7 @@ const CHECK_PATH = '/app/checkupdate.do'
 const PACKAGE_PATH = '/update/kestrum-2.0.1.wgt'
 
 /**
- * Makes the app start as on an Android phone; must come before the first load.
+ * Makes the app start as on a phone of this platform ("android", "ios"); must come before the first load.
  * Capacitor's custom platform cannot be used here: named "android" it loads the
  * plugins' Android entries, and the protected store's one, with no native bridge
  * behind it, calls itself until the tab dies. Instead Capacitor core is handed
@@ -14,12 +14,12 @@ const PACKAGE_PATH = '/update/kestrum-2.0.1.wgt'
  * "android", while core itself, and so every plugin and platform module, stays on
  * the browser implementations.
  */
-async function forceAndroid(page: Page) {
-  await page.addInitScript(() => {
+async function forcePlatform(page: Page, name = 'android') {
+  await page.addInitScript((platformName) => {
     const core = {}
-    Object.defineProperty(core, 'getPlatform', { get: () => () => 'android', set: () => undefined, enumerable: true })
+    Object.defineProperty(core, 'getPlatform', { get: () => () => platformName, set: () => undefined, enumerable: true })
     ;(window as unknown as { Capacitor: unknown }).Capacitor = core
-  })
+  }, name)
 }
 
 /**
@@ -52,7 +52,7 @@ const checks = () => control('calls', { path: CHECK_PATH }) as Promise<Array<{ i
 
 async function start(page: Page, mode: string) {
   await control('update', { mode })
-  await forceAndroid(page)
+  await forcePlatform(page)
   const seen = await watch(page)
   await page.goto('/')
   await page.getByTestId('entry-screen').waitFor()
@@ -151,10 +151,15 @@ describe('update check', () => {
     })
   })
 
-  describe('on a web start', () => {
+  describe.each([
+    { start: 'a web start', platform: undefined },
+    // iPhone and iPad alike: both report "ios"
+    { start: 'an iPhone or iPad start', platform: 'ios' },
+  ])('on $start', ({ platform }) => {
     it('does not ask the update server', async () => {
       const { page } = phone()
       await control('update', { mode: 'package' })
+      if (platform) await forcePlatform(page, platform)
       const seen = await watch(page)
       await page.goto('/')
       await page.getByTestId('entry-screen').waitFor()

@@ -53,6 +53,8 @@ export async function STEAM_LIST_API(p: Params = {}) {
       url: `${Endpoints.steamCommunity}/inventory/${seg(steamId)}/${seg(p.appid)}/2?l=en&count=1000`,
       data: p,
       headers,
+      // Steam's cookies from a sign-in a moment ago, which on iOS may not have reached native HTTP yet.
+      webCookies: true,
     }),
   )
   if (res.statusCode !== 200) throw res

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app'
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, CapacitorHttp } from '@capacitor/core'
 import { slot } from './driver'
 
 export interface AppIdentity {
@@ -49,9 +49,40 @@ export const DOWNLOAD_CONNECT_TIMEOUT = 60000
 // bundle reports once it runs. The binary carries the same ones for its built-in bundle.
 const BUILT: AppIdentity = { appId: 'com.brivolo.kestrum', versionName: '2.0.0', versionCode: '2024120601' }
 
-async function sha256Hex(data: ArrayBuffer): Promise<string> {
+async function sha256Hex(data: BufferSource): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', data)
   return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/**
+ * The updater keeps no zip it cannot check: without a checksum it refuses the download outright.
+ * When the update server names none, the package is fetched once through native HTTP and its own
+ * SHA-256 handed over, so the updater installs exactly the bytes seen here (a package that changes
+ * between the two fetches is refused).
+ */
+async function packageChecksum(url: string): Promise<string> {
+  let res
+  try {
+    res = await CapacitorHttp.request({
+      url,
+      method: 'GET',
+      responseType: 'arraybuffer',
+      connectTimeout: DOWNLOAD_CONNECT_TIMEOUT,
+      readTimeout: DOWNLOAD_CONNECT_TIMEOUT,
+    })
+  } catch (e) {
+    throw failure('download', e instanceof Error ? e.message : String(e))
+  }
+  if (res.status !== 200) throw failure(res.status, 'download failed')
+  // Native HTTP hands binary bodies over as base64; a JSON answer comes parsed, and is no package.
+  if (typeof res.data !== 'string') throw failure('download', 'not a package')
+  let bytes: Uint8Array<ArrayBuffer>
+  try {
+    bytes = Uint8Array.from(atob(res.data), (c) => c.charCodeAt(0))
+  } catch {
+    throw failure('download', 'not a package')
+  }
+  return sha256Hex(bytes)
 }
 
 function nativeDriver(): RuntimeDriver {
@@ -75,11 +106,13 @@ function nativeDriver(): RuntimeDriver {
         .catch(() => undefined)
     },
     identity: () => identity,
-    // The updater checks the checksum itself, and unpacks the package, before it keeps a bundle.
+    // The updater checks the checksum itself, and unpacks the package, before it keeps a bundle. It
+    // compares lowercase hex letter for letter, so a checksum the server gives is lowercased.
     async download(req) {
       const { CapacitorUpdater } = await import('@capgo/capacitor-updater')
+      const checksum = req.checksum ? req.checksum.toLowerCase() : await packageChecksum(req.url)
       try {
-        const bundle = await CapacitorUpdater.download({ url: req.url, version: req.version, ...(req.checksum ? { checksum: req.checksum } : {}) })
+        const bundle = await CapacitorUpdater.download({ url: req.url, version: req.version, checksum })
         return { id: bundle.id }
       } catch (e) {
         throw failure('download', e instanceof Error ? e.message : String(e))
@@ -166,6 +199,8 @@ export function runtimeDouble(identity: Partial<AppIdentity> = {}) {
     exits: 0,
     /** makes the next downloads fail this way */
     failDownload: null as DownloadFailure | null,
+    /** makes the next installs fail with this */
+    failInstall: null as unknown,
     init: async () => undefined,
     ready: async () => undefined,
     identity: () => d.id,
@@ -175,6 +210,7 @@ export function runtimeDouble(identity: Partial<AppIdentity> = {}) {
       return { id: `pkg-${d.downloads.length}` }
     },
     async install(pkg: DownloadedPackage) {
+      if (d.failInstall) throw d.failInstall
       d.installed.push(pkg.id)
     },
     restart: () => void d.restarts++,

@@ -9,6 +9,12 @@ export interface ScannerDriver {
 type ScannerModule = typeof import('@capacitor-mlkit/barcode-scanning')
 
 /**
+ * How long a scan tap waits for the module's install to end: the app's one-minute time-out. Play
+ * services may leave an install pending for good (no network, no storage); the next tap asks again.
+ */
+export const SCANNER_INSTALL_WAIT_MS = 60000
+
+/**
  * Android scans with Google's code scanner module, which Play services fetch on their own time:
  * the plugin refuses to scan until it is there. Installs it when missing and waits for the end.
  */
@@ -18,18 +24,23 @@ async function ensureGoogleScanner({ BarcodeScanner, GoogleBarcodeScannerModuleI
   const done = new Promise<void>((resolve, reject) => (finish = (error) => (error ? reject(error) : resolve())))
   // An end reported while the install call is still out is read below, not lost as unhandled.
   done.catch(() => undefined)
-  const listener = await BarcodeScanner.addListener('googleBarcodeScannerModuleInstallProgress', ({ state }) => {
+  // Only the state is read: the progress figure is absent, or meaningless, while nothing is known of the size.
+  const listener = await BarcodeScanner.addListener('googleBarcodeScannerModuleInstallProgress', (event) => {
+    const state = event?.state
     if (state === State.COMPLETED) finish()
     else if (state === State.FAILED || state === State.CANCELED) finish(new Error('scanner module not installed'))
   })
+  const timer = setTimeout(() => finish(new Error('scanner module not installed')), SCANNER_INSTALL_WAIT_MS)
   try {
-    await BarcodeScanner.installGoogleBarcodeScannerModule().catch(async (e: unknown) => {
+    // The install call itself is bounded by the same wait.
+    void BarcodeScanner.installGoogleBarcodeScannerModule().catch(async (e: unknown) => {
       // Installed meanwhile (Play services fetch it on their own too): nothing to wait for.
-      if (!(await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()).available) throw e
-      finish()
+      const there = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable().then(({ available }) => available, () => false)
+      finish(there ? undefined : e instanceof Error ? e : new Error(String(e)))
     })
     await done
   } finally {
+    clearTimeout(timer)
     await listener.remove()
   }
 }

@@ -41,13 +41,25 @@ export function isPackageAddress(address: string): boolean {
   }
 }
 
-/** A full installer is for the store, not for this path: its path ends in ".apk", whatever the letter case. */
+/**
+ * A full installer is for the store, not for this path: its file is named ".apk", whatever the letter
+ * case. Judged as a server reads the path: decoded, without the file's ";" parameters, a trailing
+ * slash or anything after a NUL character.
+ */
 export function isFullInstaller(address: string): boolean {
+  let path: string
   try {
-    return new URL(address).pathname.toLowerCase().endsWith('.apk')
+    path = new URL(address).pathname
   } catch {
-    return address.toLowerCase().endsWith('.apk')
+    path = address.split(/[?#]/)[0]
   }
+  try {
+    path = decodeURIComponent(path)
+  } catch {
+    // a stray "%" stays as it is
+  }
+  const file = path.split('\0')[0].replace(/\/+$/, '').split('/').at(-1) ?? ''
+  return file.split(';')[0].toLowerCase().endsWith('.apk')
 }
 
 // Up to four numbers of up to nine digits each: every part is read exactly.

@@ -1,13 +1,81 @@
 import { describe, it, expect, vi, beforeAll, beforeEach } from 'vitest'
 
-// A phone whose binary is older than the bundle the updater may have applied.
-const updater = vi.hoisted(() => ({
-  current: vi.fn(),
-  notifyAppReady: vi.fn(async () => ({})),
+import { createHash } from 'node:crypto'
+import config from '../../../capacitor.config'
+
+/** The package host: what each address serves, and every fetch of it (native HTTP's and the updater's). */
+const host = vi.hoisted(() => ({
+  files: new Map<string, Uint8Array>(),
+  fetches: [] as string[],
+  /** a package replaced after its first fetch */
+  replaceAfterFirstFetch: null as Uint8Array | null,
+  get(url: string): Uint8Array | undefined {
+    host.fetches.push(url)
+    const body = host.files.get(url)
+    if (body && host.replaceAfterFirstFetch) {
+      host.files.set(url, host.replaceAfterFirstFetch)
+      host.replaceAfterFirstFetch = null
+    }
+    return body
+  },
 }))
+
+/**
+ * The updater as its native code (8.54.2, Android and iOS alike) treats a zip download: no checksum,
+ * refused before any fetch ("Checksum required"); a non-https address, refused while httpsOnly is on;
+ * otherwise fetched, and kept only when its SHA-256 in lowercase hex equals the checksum given,
+ * compared letter for letter. Every refusal reaches the page as "Failed to download from: " + address.
+ */
+const updater = vi.hoisted(() => {
+  const u = {
+    httpsOnly: true,
+    /** why the native side refused each download, as it logs it */
+    refusals: [] as string[],
+    bundles: new Map<string, { version: string; checksum: string }>(),
+    /** the bundles set to run at the next start */
+    installed: [] as string[],
+    current: vi.fn(),
+    notifyAppReady: vi.fn(async () => ({})),
+    async download({ url, version, checksum }: { url: string; version: string; checksum?: string }) {
+      const refuse = (why: string) => {
+        u.refusals.push(why)
+        return new Error(`Failed to download from: ${url}`)
+      }
+      if (!checksum) throw refuse('Checksum required')
+      if (u.httpsOnly && !url.startsWith('https://')) throw refuse(`httpsOnly is enabled and ${url} is not https`)
+      const body = host.get(url)
+      if (!body) throw refuse('Download failed: 404')
+      if (u.sha256(body) !== checksum) throw refuse('Checksum failed')
+      const id = `b${u.bundles.size + 1}`
+      u.bundles.set(id, { version, checksum })
+      return { id, version, downloaded: '', checksum, status: 'pending' }
+    },
+    async next({ id }: { id: string }) {
+      if (!u.bundles.has(id)) throw new Error('Set next version failed. Bundle ' + id + ' does not exist.')
+      u.installed.push(id)
+      return {}
+    },
+    reload: vi.fn(async () => undefined),
+    sha256: (_body: Uint8Array): string => '',
+  }
+  return u
+})
+updater.sha256 = (body) => createHash('sha256').update(body).digest('hex')
+
 vi.mock('@capacitor/core', async (importOriginal) => {
   const core = await importOriginal<typeof import('@capacitor/core')>()
-  return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => true, getPlatform: () => 'android' } }
+  return {
+    ...core,
+    Capacitor: { ...core.Capacitor, isNativePlatform: () => true, getPlatform: () => 'android' },
+    // Native HTTP as on Android: a binary body asked for as "arraybuffer" comes back in base64.
+    CapacitorHttp: {
+      request: async ({ url, responseType }: { url: string; responseType?: string }) => {
+        const body = host.get(url)
+        if (!body) return { status: 404, data: 'not found', headers: {}, url }
+        return { status: 200, data: responseType === 'arraybuffer' ? Buffer.from(body).toString('base64') : Buffer.from(body).toString('latin1'), headers: {}, url }
+      },
+    },
+  }
 })
 vi.mock('@capacitor/app', () => ({
   App: { getInfo: async () => ({ id: 'com.brivolo.kestrum', name: 'Kestrum', version: '1.9.0', build: '2024010101' }) },
@@ -118,5 +186,75 @@ describe('the version a phone reports', () => {
     expect(updater.notifyAppReady).not.toHaveBeenCalled()
     await runtime.ready()
     expect(updater.notifyAppReady).toHaveBeenCalledOnce()
+  })
+})
+
+describe('a live update on a phone', () => {
+  const PKG = 'https://update.example/update/kestrum-2.0.1.zip'
+  const zip = (text: string) => new TextEncoder().encode(`PK\u0003\u0004${text}`)
+
+  beforeEach(() => {
+    host.files.clear()
+    host.fetches = []
+    host.replaceAfterFirstFetch = null
+    updater.httpsOnly = config.plugins?.CapacitorUpdater?.httpsOnly ?? true
+    updater.refusals = []
+    updater.bundles.clear()
+    updater.installed = []
+    updater.current.mockResolvedValue(bundle('builtin', 'builtin'))
+    updater.reload.mockClear()
+  })
+
+  async function check(reply: Record<string, unknown>) {
+    const { fakeHttp, checkAppUpdate, platform } = await start()
+    fakeHttp(() => ({ data: reply }))
+    vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    platform().ui.confirmAnswers.push({ confirm: false, cancel: true })
+    await checkAppUpdate()
+    await settle()
+    return platform()
+  }
+
+  it("installs a package the update server names by its address alone, handing the updater the package's own checksum", async () => {
+    host.files.set(PKG, zip('bundle 2.0.1'))
+    const doubles = await check({ forwardUrl: PKG })
+    expect(updater.refusals).toEqual([])
+    expect([...updater.bundles.values()]).toEqual([{ version: 'kestrum-2.0.1.zip', checksum: updater.sha256(zip('bundle 2.0.1')) }])
+    expect(updater.installed).toEqual(['b1'])
+    expect(doubles.ui.toasts).toEqual(['downloading update package ...'])
+    expect(doubles.ui.dialogs[0]).toMatchObject({ title: 'The version has been updated!' })
+    expect(updater.reload).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['in lower case', (sum: string) => sum],
+    ['in upper case', (sum: string) => sum.toUpperCase()],
+  ])('installs a package whose checksum the server gives %s, fetching it only once', async (_n, written) => {
+    host.files.set(PKG, zip('bundle 2.0.1'))
+    await check({ forwardUrl: PKG, checksum: written(updater.sha256(zip('bundle 2.0.1'))), version: '2.0.1' })
+    expect(updater.refusals).toEqual([])
+    expect(updater.installed).toEqual(['b1'])
+    expect(host.fetches).toEqual([PKG])
+  })
+
+  it.each([
+    ['its checksum differs from the one the server gives', { checksum: 'ab'.repeat(32) }, false],
+    ["it changes between its fetch and the updater's", {}, true],
+  ])('refuses a package when %s, and tells the player the download failed', async (_n, reply, changed) => {
+    host.files.set(PKG, zip('bundle 2.0.1'))
+    if (changed) host.replaceAfterFirstFetch = zip('something else')
+    const doubles = await check({ forwardUrl: PKG, ...reply })
+    expect(updater.refusals).toEqual(['Checksum failed'])
+    expect(updater.installed).toEqual([])
+    expect(doubles.ui.toasts.at(-1)).toBe('Update package download failed')
+    expect(updater.reload).not.toHaveBeenCalled()
+  })
+
+  it('a package that is not there fails before the updater is asked', async () => {
+    const doubles = await check({ forwardUrl: PKG })
+    expect(host.fetches).toEqual([PKG])
+    expect(updater.bundles.size).toBe(0)
+    expect(updater.refusals).toEqual([])
+    expect(doubles.ui.toasts.at(-1)).toBe('Update package download failed')
   })
 })

@@ -206,6 +206,17 @@ describe('HTTP on a device', () => {
   })
 
   describe("a request that carries the web views' cookies", () => {
+    it('on iOS the Steam inventory request takes them first, as the token requests do', async () => {
+      device.platform = 'ios'
+      m.system.use(m.systemDouble({ platform: 'ios' }))
+      m.ui.use(m.uiDouble())
+      m.setUserInfoCookie({ isLogin: true, steamId: '76561198000000001' } as UserInfo)
+      plugins.httpRequest.mockResolvedValue(answer(200, { assets: [] }))
+      await m.STEAM_LIST_API({ appid: 570 })
+      expect(plugins.webViewCookies.copyToNative).toHaveBeenCalledOnce()
+      expect(plugins.webViewCookies.copyToNative.mock.invocationCallOrder[0]).toBeLessThan(plugins.httpRequest.mock.invocationCallOrder[0])
+    })
+
     it.each([
       { platform: 'ios', webCookies: true, copies: true },
       { platform: 'ios', webCookies: undefined, copies: false },
@@ -494,8 +505,8 @@ describe('scanner, clipboard, runtime and storage on a device', () => {
     'a download that fails with "%s" is a failed download with the updater\'s words',
     async (message) => {
       plugins.updater.download.mockRejectedValueOnce(new Error(message))
-      await expect(runtime.download({ url: 'https://up.example/p.zip', version: '7' })).rejects.toEqual({ code: 'download', message })
-      expect(plugins.updater.download).toHaveBeenLastCalledWith({ url: 'https://up.example/p.zip', version: '7' })
+      await expect(runtime.download({ url: 'https://up.example/p.zip', version: '7', checksum: 'abc' })).rejects.toEqual({ code: 'download', message })
+      expect(plugins.updater.download).toHaveBeenLastCalledWith({ url: 'https://up.example/p.zip', version: '7', checksum: 'abc' })
     },
   )
 
@@ -574,6 +585,50 @@ describe("the scanner on Android: Google's code scanner module", () => {
     await expect(scanner.scan()).rejects.toThrow('Play services missing')
     expect(plugins.scan).toHaveBeenCalledOnce()
     expect(removed).toBe(2)
+  })
+
+  describe('an install that never ends', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    /** Lets the scan reach the install, without moving the clock. */
+    async function installing() {
+      for (let i = 0; i < 50 && !progress; i++) {
+        await vi.dynamicImportSettled()
+        await Promise.resolve()
+      }
+      expect(progress).toBeDefined()
+    }
+
+    it.each([
+      ['stays pending after its call returned', async () => undefined],
+      ['is never answered', () => new Promise<never>(() => undefined)],
+    ])('one that %s ends the scan after the wait, camera unopened; progress events without a size change nothing', async (_n, install) => {
+      plugins.scannerModule.available.mockResolvedValue({ available: false })
+      plugins.scannerModule.install.mockImplementation(install)
+      const result = scanner.scan()
+      result.catch(() => undefined)
+      await installing()
+      // what the plugin sends while Play services know no size yet
+      for (const event of [{ state: 1 }, { state: 2, progress: 0 }, { state: 2, progress: Number.NaN }]) expect(() => progress!(event)).not.toThrow()
+      await vi.advanceTimersByTimeAsync(m.SCANNER_INSTALL_WAIT_MS - 1)
+      expect(removed).toBe(0)
+      await vi.advanceTimersByTimeAsync(1)
+      await expect(result).rejects.toThrow('scanner module not installed')
+      expect(plugins.scan).not.toHaveBeenCalled()
+      expect(removed).toBe(1)
+    })
+
+    it('an install that ends within the wait scans, and leaves no timer behind', async () => {
+      plugins.scannerModule.available.mockResolvedValue({ available: false })
+      plugins.scannerModule.install.mockResolvedValue(undefined)
+      const result = scanner.scan()
+      await installing()
+      await vi.advanceTimersByTimeAsync(m.SCANNER_INSTALL_WAIT_MS - 1)
+      progress!({ state: COMPLETED })
+      await expect(result).resolves.toBe('qr-text')
+      expect(vi.getTimerCount()).toBe(0)
+    })
   })
 
   it('iOS scans without any module', async () => {

@@ -38,6 +38,10 @@ describe('update check', () => {
     ['a full installer named in mixed case', { forwardUrl: `${Endpoints.updateServer}/x/kestrum.aPk`, version: '2.0.1' }],
     ['a full installer behind a query', { forwardUrl: `${Endpoints.updateServer}/x/kestrum.apk?x=1` }],
     ['a full installer behind a fragment', { forwardUrl: `${Endpoints.updateServer}/x/kestrum.apk#top` }],
+    ['a full installer behind a trailing slash', { forwardUrl: `${Endpoints.updateServer}/x/kestrum.apk/` }],
+    ['a full installer with an encoded letter', { forwardUrl: `${Endpoints.updateServer}/x/kestrum.ap%6B` }],
+    ['a full installer with a path parameter', { forwardUrl: `${Endpoints.updateServer}/x/kestrum.apk;v=1` }],
+    ['a full installer cut short by an encoded NUL', { forwardUrl: `${Endpoints.updateServer}/x/kestrum.apk%00.wgt` }],
     ['an older version', { forwardUrl: PKG, checksum: 'ab', version: '1.9.9' }],
     ['the same version', { forwardUrl: PKG, checksum: 'ab', version: '2.0.0' }],
     ['the same version written shorter', { forwardUrl: PKG, checksum: 'ab', version: '2.0' }],
@@ -106,6 +110,20 @@ describe('update check', () => {
     expect(platform().runtime.restarts).toBe(0)
   })
 
+  it.each([
+    ['an error with a code', Object.assign(new Error('no space left'), { code: 'ENOSPC' }), 'File installation failed[ENOSPC]:no space left'],
+    ['a record of code and message', { code: 12, message: 'bundle not found' }, 'File installation failed[12]:bundle not found'],
+    ['an error without a code', new Error('broken bundle'), 'File installation failed[install]:broken bundle'],
+  ])('an install that fails with %s tells the player, and neither asks nor restarts', async (_n, failure, toast) => {
+    replyWith({ forwardUrl: PKG, version: '2.0.1' })
+    platform().runtime.failInstall = failure
+    await checkAppUpdate()
+    expect(platform().runtime.downloads).toHaveLength(1)
+    expect(platform().ui.toasts).toEqual(['downloading update package ...', toast])
+    expect(platform().ui.dialogs).toEqual([])
+    expect(platform().runtime.restarts).toBe(0)
+  })
+
   it.each(['http://update.example/p.wgt', 'javascript:alert(1)', 'ftp://update.example/p.wgt'])(
     'fetches nothing from %s, an address that is not https',
     async (forwardUrl) => {
@@ -133,6 +151,18 @@ describe('package addresses', () => {
     ['https://u.example/k.apk#x', true],
     ['https://u.example/k.wgt?f=k.apk', false],
     ['https://u.example/k.wgt#k.apk', false],
+    // as the server reads the path: decoded, without parameters, a trailing slash or what follows a NUL
+    ['https://u.example/k.apk/', true],
+    ['https://u.example/k.apk//', true],
+    ['https://u.example/k.ap%6B', true],
+    ['https://u.example/k%2Eapk', true],
+    ['https://u.example/k.apk;v=1', true],
+    ['https://u.example/k.apk%00.wgt', true],
+    ['https://u.example/k.apk%2F', true],
+    ['https://u.example/k.apk/k.wgt', false],
+    ['https://u.example/k.apk.wgt', false],
+    ['https://u.example/k.wgt;name=k.apk', false],
+    ['https://u.example/k%zz.wgt', false],
   ])('%s is a full installer: %s', (address, expected) => expect(isFullInstaller(address)).toBe(expected))
 })
 
