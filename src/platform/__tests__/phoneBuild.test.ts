@@ -141,6 +141,10 @@ describe('the phone build on a real device', () => {
       expect(plistString(read('ios/App/App/Info.plist'), 'NSCameraUsageDescription')).toMatch(/camera.*QR code/i)
     })
 
+    it('says it uses no encryption beyond the standard HTTPS, so no export papers are asked at each upload', () => {
+      expect(read('ios/App/App/Info.plist')).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/)
+    })
+
     it("targets iOS 15.5 everywhere, which the scanner's ML Kit pod needs", () => {
       expect(read('ios/App/Podfile')).toMatch(/^platform :ios, '15\.5'$/m)
       const targets = buildSettings('IPHONEOS_DEPLOYMENT_TARGET')
@@ -228,6 +232,23 @@ describe('the phone build on a real device', () => {
           NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
           NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
         })
+      })
+
+      it('declares what the app collects: e-mail, player id and device id, linked to the player, for the app itself, no tracking', () => {
+        const plist = read('ios/App/App/PrivacyInfo.xcprivacy')
+        const entries = plist.match(/<key>NSPrivacyCollectedDataTypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*<key>/)?.[1] ?? ''
+        const collected = [...entries.matchAll(/<dict>([\s\S]*?)<\/dict>/g)].map(([, entry]) => ({
+          type: plistString(entry, 'NSPrivacyCollectedDataType'),
+          linked: entry.match(/<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<(true|false)\/>/)?.[1],
+          tracking: entry.match(/<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<(true|false)\/>/)?.[1],
+          purposes: plistArray(entry, 'NSPrivacyCollectedDataTypePurposes'),
+        }))
+        const forTheApp = { linked: 'true', tracking: 'false', purposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'] }
+        expect(collected).toEqual([
+          { type: 'NSPrivacyCollectedDataTypeEmailAddress', ...forTheApp },
+          { type: 'NSPrivacyCollectedDataTypeUserID', ...forTheApp },
+          { type: 'NSPrivacyCollectedDataTypeDeviceID', ...forTheApp },
+        ])
       })
 
       it('tracks nothing and is in the app bundle', () => {
