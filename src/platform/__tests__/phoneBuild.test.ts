@@ -309,12 +309,25 @@ describe('the phone build on a real device', () => {
         expect(manifest()).toContain('<uses-feature android:name="android.hardware.camera" android:required="false" tools:replace="android:required" />')
       })
 
-      it("one file provider on the app's authority, the app's", () => {
-        const providers = [...manifest().matchAll(/<provider\b[\s\S]*?<\/provider>/g)].map((m) => m[0])
-        expect(providers).toHaveLength(1)
-        expect(providers[0]).toContain('android:authorities="${applicationId}.fileprovider"')
-        expect(providers[0]).toMatch(/<provider[^>]*tools:replace="android:authorities[^"]*"/)
-        expect(providers[0]).toMatch(/android:resource="@xml\/file_paths"\s+tools:replace="android:resource"/)
+      describe("one file provider on the app's authority, the library's", () => {
+        it('the app declares none of its own, so no two providers claim the authority', () => {
+          expect(manifest()).not.toMatch(/<provider\b/)
+          expect(manifest()).not.toContain('.fileprovider"')
+        })
+
+        it('the plugin still brings the browser library whose provider that is', () => {
+          const gradle = read('node_modules/@capacitor/inappbrowser/android/build.gradle')
+          expect(gradle).toMatch(/implementation\("io\.ionic\.libs:ioninappbrowser-android:2\.0\.\d+"\)/)
+        })
+
+        it("Capacitor's file chooser asks for that authority, and the app's paths cover its files and the browser's", () => {
+          const chooser = read('node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeWebChromeClient.java')
+          expect(chooser).toContain('getPackageName() + ".fileprovider"')
+          expect(chooser).toContain('getExternalFilesDir(Environment.DIRECTORY_PICTURES)')
+          const paths = androidXml('file_paths')
+          expect(paths).toMatch(/<external-path name="\w+" path="\." \/>/)
+          expect(paths).toMatch(/<cache-path name="\w+" path="\." \/>/)
+        })
       })
     })
 
