@@ -331,6 +331,44 @@ describe('the phone build on a real device', () => {
       })
     })
 
+    describe("the project's own device tests", () => {
+      const gradle = () => read('android/app/build.gradle')
+      const appId = () => gradle().match(/^\s*applicationId "([\w.]+)"$/m)?.[1]
+      const namespace = () => gradle().match(/^\s*namespace = "([\w.]+)"$/m)?.[1]
+
+      /** Every Java or Kotlin file of a source set, by its path under the set. */
+      const sourceSet = (set: string): string[] => {
+        const walk = (dir: string): string[] =>
+          !existsSync(join(root, dir))
+            ? []
+            : readdirSync(join(root, dir)).flatMap((name) => {
+                const path = `${dir}/${name}`
+                return statSync(join(root, path)).isDirectory() ? walk(path) : /\.(java|kt)$/.test(name) ? [path] : []
+              })
+        return walk(`android/app/src/${set}/java`)
+      }
+
+      it.each(['test', 'androidTest'])('%s: every file sits in the app\'s own package and names only the app\'s id', (set) => {
+        expect(appId()).toBe('com.brivolo.kestrum')
+        const pkg = namespace()!
+        for (const file of sourceSet(set)) {
+          expect(file.startsWith(`android/app/src/${set}/java/${pkg.replace(/\./g, '/')}/`), file).toBe(true)
+          const code = read(file)
+          expect(code, file).toMatch(new RegExp(`^package ${pkg.replace(/\./g, '\\.')};?$`, 'm'))
+          for (const [, id] of code.matchAll(/assertEquals\("([\w.]+)", \w+\.getPackageName\(\)\)/g)) expect(id, file).toBe(appId())
+        }
+      })
+
+      it('an instrumented test checks the installed id and that one file provider serves both camera places', () => {
+        const code = sourceSet('androidTest').map(read).join('\n')
+        expect(code).toContain(`assertEquals("${appId()}", context.getPackageName())`)
+        expect(code).toMatch(/assertEquals\(1, claims\)/)
+        expect(code).toMatch(/getUriForFile\(context, authority, picture\)[\s\S]*getUriForFile\(context, authority, cached\)/)
+        expect(code).toContain('getExternalFilesDir(Environment.DIRECTORY_PICTURES)')
+        expect(code).toContain('getCacheDir()')
+      })
+    })
+
     it('the page learns the top inset from the first frame: viewport-fit=cover, said to Capacitor too', () => {
       expect(read('index.html')).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/)
       expect(config.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css', initialViewportFitValueHint: 'cover' })
