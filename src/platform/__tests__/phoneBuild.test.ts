@@ -141,6 +141,10 @@ describe('the phone build on a real device', () => {
       expect(plistString(read('ios/App/App/Info.plist'), 'NSCameraUsageDescription')).toMatch(/camera.*QR code/i)
     })
 
+    it('says it uses no encryption beyond the standard HTTPS, so no export papers are asked at each upload', () => {
+      expect(read('ios/App/App/Info.plist')).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/)
+    })
+
     it("targets iOS 15.5 everywhere, which the scanner's ML Kit pod needs", () => {
       expect(read('ios/App/Podfile')).toMatch(/^platform :ios, '15\.5'$/m)
       const targets = buildSettings('IPHONEOS_DEPLOYMENT_TARGET')
@@ -230,6 +234,23 @@ describe('the phone build on a real device', () => {
         })
       })
 
+      it('declares what the app collects: e-mail, player id and device id, linked to the player, for the app itself, no tracking', () => {
+        const plist = read('ios/App/App/PrivacyInfo.xcprivacy')
+        const entries = plist.match(/<key>NSPrivacyCollectedDataTypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*<key>/)?.[1] ?? ''
+        const collected = [...entries.matchAll(/<dict>([\s\S]*?)<\/dict>/g)].map(([, entry]) => ({
+          type: plistString(entry, 'NSPrivacyCollectedDataType'),
+          linked: entry.match(/<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<(true|false)\/>/)?.[1],
+          tracking: entry.match(/<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<(true|false)\/>/)?.[1],
+          purposes: plistArray(entry, 'NSPrivacyCollectedDataTypePurposes'),
+        }))
+        const forTheApp = { linked: 'true', tracking: 'false', purposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'] }
+        expect(collected).toEqual([
+          { type: 'NSPrivacyCollectedDataTypeEmailAddress', ...forTheApp },
+          { type: 'NSPrivacyCollectedDataTypeUserID', ...forTheApp },
+          { type: 'NSPrivacyCollectedDataTypeDeviceID', ...forTheApp },
+        ])
+      })
+
       it('tracks nothing and is in the app bundle', () => {
         const plist = read('ios/App/App/PrivacyInfo.xcprivacy')
         expect(plist).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/)
@@ -288,12 +309,63 @@ describe('the phone build on a real device', () => {
         expect(manifest()).toContain('<uses-feature android:name="android.hardware.camera" android:required="false" tools:replace="android:required" />')
       })
 
-      it("one file provider on the app's authority, the app's", () => {
-        const providers = [...manifest().matchAll(/<provider\b[\s\S]*?<\/provider>/g)].map((m) => m[0])
-        expect(providers).toHaveLength(1)
-        expect(providers[0]).toContain('android:authorities="${applicationId}.fileprovider"')
-        expect(providers[0]).toMatch(/<provider[^>]*tools:replace="android:authorities[^"]*"/)
-        expect(providers[0]).toMatch(/android:resource="@xml\/file_paths"\s+tools:replace="android:resource"/)
+      describe("one file provider on the app's authority, the library's", () => {
+        it('the app declares none of its own, so no two providers claim the authority', () => {
+          expect(manifest()).not.toMatch(/<provider\b/)
+          expect(manifest()).not.toContain('.fileprovider"')
+        })
+
+        it('the plugin still brings the browser library whose provider that is', () => {
+          const gradle = read('node_modules/@capacitor/inappbrowser/android/build.gradle')
+          expect(gradle).toMatch(/implementation\("io\.ionic\.libs:ioninappbrowser-android:2\.0\.\d+"\)/)
+        })
+
+        it("Capacitor's file chooser asks for that authority, and the app's paths cover its files and the browser's", () => {
+          const chooser = read('node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeWebChromeClient.java')
+          expect(chooser).toContain('getPackageName() + ".fileprovider"')
+          expect(chooser).toContain('getExternalFilesDir(Environment.DIRECTORY_PICTURES)')
+          const paths = androidXml('file_paths')
+          expect(paths).toMatch(/<external-path name="\w+" path="\." \/>/)
+          expect(paths).toMatch(/<cache-path name="\w+" path="\." \/>/)
+        })
+      })
+    })
+
+    describe("the project's own device tests", () => {
+      const gradle = () => read('android/app/build.gradle')
+      const appId = () => gradle().match(/^\s*applicationId "([\w.]+)"$/m)?.[1]
+      const namespace = () => gradle().match(/^\s*namespace = "([\w.]+)"$/m)?.[1]
+
+      /** Every Java or Kotlin file of a source set, by its path under the set. */
+      const sourceSet = (set: string): string[] => {
+        const walk = (dir: string): string[] =>
+          !existsSync(join(root, dir))
+            ? []
+            : readdirSync(join(root, dir)).flatMap((name) => {
+                const path = `${dir}/${name}`
+                return statSync(join(root, path)).isDirectory() ? walk(path) : /\.(java|kt)$/.test(name) ? [path] : []
+              })
+        return walk(`android/app/src/${set}/java`)
+      }
+
+      it.each(['test', 'androidTest'])('%s: every file sits in the app\'s own package and names only the app\'s id', (set) => {
+        expect(appId()).toBe('com.brivolo.kestrum')
+        const pkg = namespace()!
+        for (const file of sourceSet(set)) {
+          expect(file.startsWith(`android/app/src/${set}/java/${pkg.replace(/\./g, '/')}/`), file).toBe(true)
+          const code = read(file)
+          expect(code, file).toMatch(new RegExp(`^package ${pkg.replace(/\./g, '\\.')};?$`, 'm'))
+          for (const [, id] of code.matchAll(/assertEquals\("([\w.]+)", \w+\.getPackageName\(\)\)/g)) expect(id, file).toBe(appId())
+        }
+      })
+
+      it('an instrumented test checks the installed id and that one file provider serves both camera places', () => {
+        const code = sourceSet('androidTest').map(read).join('\n')
+        expect(code).toContain(`assertEquals("${appId()}", context.getPackageName())`)
+        expect(code).toMatch(/assertEquals\(1, claims\)/)
+        expect(code).toMatch(/getUriForFile\(context, authority, picture\)[\s\S]*getUriForFile\(context, authority, cached\)/)
+        expect(code).toContain('getExternalFilesDir(Environment.DIRECTORY_PICTURES)')
+        expect(code).toContain('getCacheDir()')
       })
     })
 
