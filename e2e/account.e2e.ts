@@ -171,7 +171,8 @@ describe('account', () => {
       const [browser] = await Promise.all([context.waitForEvent('page'), trade.getByTestId('tradeurl-get').click()])
       await browser.waitForLoadState()
       expect(browser.url()).toBe(`${ORIGIN}/steam/profiles/${DEMO.steamId}/tradeoffers/privacy#trade_offer_access_url`)
-      expect(await browser.locator('#trade_offer_access_url').innerText()).toBe(`Trade URL of ${DEMO.steamId}`)
+      // The Steam page shows the trade URL that the player saved in the app.
+      expect(await browser.locator('#trade_offer_access_url').innerText()).toBe(await trade.getByTestId('tradeurl-input').inputValue())
       await browser.close()
     })
 

@@ -167,7 +167,8 @@ describe('e-mail sign-in', () => {
     await screenshot(page, 'signin-steam-first')
 
     const frame = page.frameLocator('[data-testid="webview"]')
-    await frame.locator('#username').fill('rival')
+    // The stand-in Steam site comes filled in with the account of the e-mail just typed.
+    expect(await frame.locator('#username').inputValue()).toBe('rival')
     await frame.locator('#steam-signin').click()
     await alert(page).getByText(OFFER).waitFor()
     await alertButton(page, 'Cancel').click()

@@ -45,16 +45,6 @@ interface SlowAction {
 const actions: SlowAction[] = [
   { name: 'withdraw', open: openBackpack, button: 'bag-action', path: '/user/bag/v2/440/back.do' },
   {
-    name: 'weekly bonus claim',
-    open: async (page) => {
-      const weekly = await openWelfare(page, 'weeklyBonus?', 'weekly-bonus')
-      await expect.poll(() => weekly.getByTestId('award-row').count()).toBe(30)
-      return weekly.getByTestId('award-row').first()
-    },
-    button: 'award-claim',
-    path: '/api/bcweekrewards/receiveaward.do',
-  },
-  {
     name: 'league claim',
     open: async (page) => {
       const league = await openWelfare(page, 'leagueBonus/view?id=401', 'league-detail')
@@ -83,6 +73,25 @@ describe('on a slow network', () => {
       await expect.poll(() => loadingShown(page), { timeout: 5000 }).toBe(false)
       await page.waitForTimeout(300)
       expect(await callsTo(action.path)).toHaveLength(1)
+    })
+  })
+
+  describe('a bonus claim pays nothing: a second tap sends a second claim, and the server decides', () => {
+    it('weekly bonus claim', async () => {
+      const { page } = phone()
+      const weekly = await openWelfare(page, 'weeklyBonus?', 'weekly-bonus')
+      await expect.poll(() => weekly.getByTestId('award-row').count()).toBe(30)
+      const row = weekly.getByTestId('award-row').first()
+      const path = '/api/bcweekrewards/receiveaward.do'
+      await control('delay', { path, ms: 1500 })
+      const button = row.getByTestId('award-claim')
+      await doubleTap(button)
+      expect(await button.isDisabled()).toBe(false)
+      await expect.poll(() => callsTo(path), { timeout: 5000 }).toHaveLength(2)
+      // The first claim is paid, the second refused: the row reads paid, once.
+      await expect.poll(() => row.getByTestId('award-action').innerText(), { timeout: 5000 }).toBe('Success')
+      await expect.poll(() => loadingShown(page), { timeout: 5000 }).toBe(false)
+      expect(await callsTo(path)).toHaveLength(2)
     })
   })
 

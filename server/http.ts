@@ -9,6 +9,8 @@ export interface Session {
   steamId?: string
   /** signed in to the stand-in Steam community site */
   steamCommunity?: string
+  /** the stand-in Steam account of the e-mail last typed in this browser, to fill the Steam sign-in in */
+  steamAccount?: string
 }
 
 export interface Ctx {

@@ -23,6 +23,16 @@ export interface DemoUser {
   steamBefore: boolean
 }
 
+/** The stand-in Steam account of a player: the part of the e-mail before the "@" ("demo", "rival"). */
+export function steamAccountOf(u: DemoUser): string {
+  return u.email.toLowerCase().split('@')[0]
+}
+
+/** The trade URL that the Steam community site gives a player (the player copies it into the app). */
+export function steamTradeUrl(partner: string, account: string): string {
+  return `https://steamcommunity.com/tradeoffer/new/?partner=${partner}&token=${account}`
+}
+
 /** Whether this device may sign in by e-mail without a guard code. */
 export function knowsDevice(u: DemoUser, did: string): boolean {
   return u.steamBefore || u.trustedDevices.includes(did)
@@ -131,7 +141,8 @@ onReset(() => {
     partner: '100001',
     goldingot: 1250.5,
     level_code: '3',
-    trade_url: 'https://steamcommunity.com/tradeoffer/new/?partner=100001&token=demo',
+    // DemoPlayer saved the trade URL of the Steam site; RivalPlayer has saved none yet.
+    trade_url: steamTradeUrl('100001', 'demo'),
     main_game: 440,
     trustedDevices: [],
     steamBefore: true,

@@ -2,6 +2,7 @@
 import { get, post, ok, fail, reply } from '../http.ts'
 import { control } from '../control.ts'
 import { items, itemsOf, userOf, onReset, makeItem, DEMO, type DemoItem } from '../state.ts'
+import { payForItems } from './store.ts'
 
 /** A trade offer from a platform bot: a withdrawal (-1) or a deposit (1). */
 interface Offer {
@@ -123,8 +124,10 @@ get('user/goldingot/confirm.do', ({ session, input }) => {
   const still = ownedIds(u.steamId, ex.ids)
   exchanges.delete(String(input.id))
   if (!still) return fail(500, 'The items have changed, please try again')
+  // The history keeps the items as they were handed over.
+  const handed = still.map((i) => ({ ...i, status: { ...i.status } }))
   still.forEach((i) => (i.state = 25))
-  u.goldingot = round2(u.goldingot + ex.gold)
+  payForItems(u, handed, ex.gold)
   return ok()
 }, { login: true })
 

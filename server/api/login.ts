@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { get, post, ok, html, redirect, type Session } from '../http.ts'
 import { control } from '../control.ts'
-import { users, onReset, knowsDevice, type DemoUser } from '../state.ts'
+import { users, onReset, knowsDevice, steamAccountOf, type DemoUser } from '../state.ts'
 import { STEAM_PREFIX } from './steam.ts'
 
 /** A Steam sign-in started on a device: the check address must come back with the same device. */
@@ -18,6 +18,13 @@ function userByEmail(email: unknown): DemoUser | undefined {
   const wanted = String(email ?? '').trim().toLowerCase()
   if (!wanted) return undefined
   return [...users.values()].find((u) => u.email.toLowerCase() === wanted)
+}
+
+/** The account of an e-mail typed in the app; a Steam sign-in that follows in this browser comes filled in with it. */
+function typedAccount(session: Session, email: unknown): DemoUser | undefined {
+  const u = userByEmail(email)
+  if (u) session.steamAccount = steamAccountOf(u)
+  return u
 }
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -40,7 +47,7 @@ function signIn(session: Session, u: DemoUser, loginmode: number) {
 // The e-mail sign-in, a form POST: a guarded account needs the guard code; an unguarded one a known device.
 // Only the body is read, so a password or secret put in the address is never taken.
 post('mobile/tologin.do', ({ session, body: input }) => {
-  const u = userByEmail(input.email)
+  const u = typedAccount(session, input.email)
   if (!u || String(input.password ?? '') !== u.password) return { code: 1, message: 'Incorrect email or password' }
   const did = String(input.did ?? '')
   if (u.guardSecret) {
@@ -54,11 +61,11 @@ post('mobile/tologin.do', ({ session, body: input }) => {
 })
 
 // 0: the account has no guard any more, so a secret the phone holds is void.
-post('api/guard/check.do', ({ input }) => ok({ status: userByEmail(input.account)?.guardSecret ? 1 : 0 }))
+post('api/guard/check.do', ({ session, input }) => ok({ status: typedAccount(session, input.account)?.guardSecret ? 1 : 0 }))
 
 // 0: this device may sign in without a guard code (an unguarded account on a known device).
-post('api/guard/notdid/check.do', ({ input }) => {
-  const u = userByEmail(input.account)
+post('api/guard/notdid/check.do', ({ session, input }) => {
+  const u = typedAccount(session, input.account)
   const allowed = !!u && !u.guardSecret && knowsDevice(u, String(input.did ?? ''))
   return ok({ status: allowed ? 0 : 1 })
 })

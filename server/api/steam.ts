@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto'
 import { get, post, html, redirect, ok } from '../http.ts'
-import { users } from '../state.ts'
+import { steamAccountOf, steamTradeUrl, users } from '../state.ts'
 
 /** The stand-in Steam community site lives under /steam on the same origin. */
 export const STEAM_PREFIX = '/steam'
@@ -35,13 +35,17 @@ button{width:100%;height:46px;border:0;border-radius:8px;background:#4f7fe0;colo
 .hint{margin:18px 0 0;font-size:12px;color:#8497ad}
 code{color:#cfe0ff}`
 
+const DEFAULT_ACCOUNT = 'demo'
+
 /** The stand-in accounts sign in here by the part of their e-mail before the "@" ("demo", "rival"). */
 function communityUser(name: unknown) {
-  const wanted = String(name ?? '').trim().toLowerCase() || 'demo'
-  return [...users.values()].find((u) => u.email.toLowerCase().split('@')[0] === wanted)
+  const wanted = String(name ?? '').trim().toLowerCase() || DEFAULT_ACCOUNT
+  return [...users.values()].find((u) => steamAccountOf(u) === wanted)
 }
 
-function signInPage(next: string, error = ''): string {
+/** The form comes filled in with the account of the e-mail last typed in the app, else with the demo account. */
+function signInPage(next: string, account: string, error = ''): string {
+  const filled = esc(account)
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Sign in</title><style>${PAGE_STYLE}</style></head>
 <body><main>
@@ -50,21 +54,21 @@ function signInPage(next: string, error = ''): string {
 ${error ? `<div class="error" role="alert">${esc(error)}</div>` : ''}
 <form method="post" action="${STEAM_PREFIX}/login?next=${encodeURIComponent(next)}">
 <label for="username">Steam account</label>
-<input id="username" name="username" value="demo" autocomplete="username" autocapitalize="none">
+<input id="username" name="username" value="${filled}" autocomplete="username" autocapitalize="none">
 <label for="password">Password</label>
-<input id="password" name="password" type="password" value="demo" autocomplete="current-password">
+<input id="password" name="password" type="password" value="${filled}" autocomplete="current-password">
 <button type="submit" id="steam-signin">Sign in</button>
 </form>
 <div class="hint">Accounts: <code>demo</code> (DemoPlayer) or <code>rival</code> (RivalPlayer), any password.</div>
 </main></body></html>`
 }
 
-get(`${STEAM_PREFIX}/login`, ({ query }) => html(signInPage(query.next ?? '')))
+get(`${STEAM_PREFIX}/login`, ({ session, query }) => html(signInPage(query.next ?? '', session.steamAccount ?? DEFAULT_ACCOUNT)))
 
 post(`${STEAM_PREFIX}/login`, ({ session, query, input }) => {
   const next = query.next ?? ''
   const u = communityUser(input.username)
-  if (!u) return html(signInPage(next, 'No such account'), 200)
+  if (!u) return html(signInPage(next, String(input.username ?? ''), 'No such account'), 200)
   session.steamCommunity = u.steamId
   // Only addresses of this site are followed.
   if (next.startsWith('/') && !next.startsWith('//')) return redirect(next)
@@ -73,9 +77,15 @@ post(`${STEAM_PREFIX}/login`, ({ session, query, input }) => {
 
 get(`${STEAM_PREFIX}/profiles/:id`, ({ params }) => html(`<!doctype html><h1>Profile ${params.id}</h1>`))
 // Where a player finds the trade URL; the app opens it in the system browser.
-get(`${STEAM_PREFIX}/profiles/:id/tradeoffers/privacy`, ({ params }) =>
-  html(`<!doctype html><title>Trade offers</title><h1 id="trade_offer_access_url">Trade URL of ${params.id.replace(/\D/g, '')}</h1>`),
-)
+get(`${STEAM_PREFIX}/profiles/:id/tradeoffers/privacy`, ({ params }) => {
+  const u = users.get(params.id)
+  const body = u
+    ? `<h1>Trade URL</h1><p>Third parties send you trade offers through this address.</p><p id="trade_offer_access_url">${esc(steamTradeUrl(u.partner, steamAccountOf(u)))}</p>`
+    : `<h1>Trade URL</h1><div class="error" role="alert">No such account</div>`
+  return html(`<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Trade offers</title><style>${PAGE_STYLE}#trade_offer_access_url{word-break:break-all;user-select:all;color:#fff}</style></head>
+<body><main>${body}</main></body></html>`)
+})
 get(`${STEAM_PREFIX}/id/:id`, ({ params }) => html(`<!doctype html><h1>Profile ${params.id}</h1>`))
 
 get(`${STEAM_PREFIX}/pointssummary/ajaxgetasyncconfig`, ({ session }) => {

@@ -1,7 +1,7 @@
 // The store, the exchange history, the gold record and the item database.
 import { get, post, ok } from '../http.ts'
 import { control } from '../control.ts'
-import { makeItem, onReset, userOf, users, type DemoUser } from '../state.ts'
+import { makeItem, onReset, userOf, users, type DemoItem, type DemoUser } from '../state.ts'
 import { itemPicture } from '../pictures.ts'
 
 type Tag = { tag: string; color: string; name?: string }
@@ -28,7 +28,8 @@ interface HistoryRecord {
   totalvalue?: number
   state: number
   item?: StoreEntry
-  itemlist?: StoreEntry[]
+  /** store entries, or the player's own items of an item-to-gold exchange */
+  itemlist?: Array<StoreEntry | DemoItem>
 }
 
 interface GoldRecord {
@@ -124,21 +125,51 @@ function recordsOf(steamId: string): GoldRecord[] {
   return r
 }
 
-/** A change of the balance, newest first in the record. */
-function charge(u: DemoUser, change: number, infotype: number) {
+/** Kinds of change in the gold record, by their infotype. */
+export const GOLD_KIND = {
+  itemToGold: 1,
+  goldToItem: 2,
+  betBonus: 7,
+  leagueBonus: 8,
+  invitationBonus: 9,
+  weeklyBonus: 10,
+  storeExchange: 11,
+} as const
+/** Kinds that only spend gold; admin, lock gift and coinflip go either way; the rest only bring it. */
+const SPENDING = new Set<number>([2, 11, 14])
+const EITHER_WAY = new Set<number>([3, 6, 13])
+
+/** Every change of a player's gold goes through here, so the record's balances follow each other. */
+export function charge(u: DemoUser, change: number, infotype: number): void {
   const current = u.goldingot
   u.goldingot = round2(current + change)
   recordsOf(u.steamId).unshift({ id: nextId++, createtime: Date.now(), infotype, changeval: change, current })
 }
 
+/** Items exchanged for gold: the gold, its line in the record and its row in the item-to-gold history. */
+export function payForItems(u: DemoUser, exchanged: DemoItem[], gold: number): void {
+  charge(u, gold, GOLD_KIND.itemToGold)
+  historyOf(u.steamId).item2golds.unshift({ id: nextId++, comptime: Date.now(), price: gold, state: 1, itemlist: exchanged })
+}
+
+/** The seeded change n of the past, with a sign that fits its kind. */
+function pastChange(n: number): { infotype: number; change: number } {
+  const infotype = (n % 14) + 1
+  const size = n % 3 === 0 ? round2(5 + n * 0.5) : round2(2.5 + (n % 7))
+  // Purchases cost more than a win brings, so the past balances stay above 0.
+  if (SPENDING.has(infotype)) return { infotype, change: -round2(3 * size) }
+  if (EITHER_WAY.has(infotype) && n % 2 === 1) return { infotype, change: -size }
+  return { infotype, change: size }
+}
+
 function seedUser(u: DemoUser, now: number) {
-  // 130 past changes that end at today's balance.
+  // 130 past changes that end at today's balance: each row's balance is the next one's start.
   const records = recordsOf(u.steamId)
   let balance = u.goldingot
   for (let n = 0; n < 130; n++) {
-    const change = n % 3 === 0 ? -round2(5 + n * 0.5) : round2(2.5 + (n % 7))
+    const { infotype, change } = pastChange(n)
     const current = round2(balance - change)
-    records.push({ id: nextId++, createtime: now - (n + 1) * 3_600_000, infotype: (n % 14) + 1, changeval: change, current })
+    records.push({ id: nextId++, createtime: now - (n + 1) * 3_600_000, infotype, changeval: change, current })
     balance = current
   }
   const h = historyOf(u.steamId)
@@ -229,7 +260,7 @@ post('ingotitems/v2/exchange.do', ({ session, input }) => {
   const snum = Math.min(num, e.stock)
   if (!snum) return { statusCode: 200, message: '#i18n.ingot.exchange.fail.-5', datas: { has_gotResult: true, snum: 0 } }
   e.stock -= snum
-  charge(u, -round2(e.ingot * snum), 2)
+  charge(u, -round2(e.ingot * snum), GOLD_KIND.goldToItem)
   // The reply says to look in the bag: the shards are there, new.
   for (let n = 0; n < snum; n++) {
     const shard = makeItem(u.steamId, e.appid, n, e.value)
@@ -246,7 +277,7 @@ post('api/ingotitems/realitemback/exchange.do', ({ session, input }) => {
   const e = realItems.get(Number(input.id))
   if (!e || e.status) return { statusCode: 200, message: '#i18n.ingot.exchange.fail.-7', datas: { has_gotResult: false } }
   if (e.ingot > u.goldingot) return { statusCode: 200, message: '#i18n.ingot.exchange.fail.-1', datas: { has_gotResult: true, snum: 0 } }
-  charge(u, -e.ingot, 11)
+  charge(u, -e.ingot, GOLD_KIND.storeExchange)
   historyOf(u.steamId).storeExchange.unshift({ id: nextId++, comptime: Date.now(), price: e.ingot, state: 0, itemlist: [e] })
   return { statusCode: 200, message: '#i18n.ingot.exchange.ok.3', datas: { has_gotResult: true, snum: 1 } }
 }, { login: true })
@@ -276,9 +307,10 @@ control('gold-records', (input) => {
   const u = users.get(String(input.steamId ?? '')) ?? [...users.values()][0]
   const n = Math.max(0, Math.trunc(Number(input.count)) || 0)
   const now = Date.now()
+  // Newest first, each one gold, ending at the player's balance.
   goldRecords.set(
     u.steamId,
-    Array.from({ length: n }, (_, i) => ({ id: nextId++, createtime: now - i * 60_000, infotype: (i % 14) + 1, changeval: 1, current: i })),
+    Array.from({ length: n }, (_, i) => ({ id: nextId++, createtime: now - i * 60_000, infotype: (i % 14) + 1, changeval: 1, current: round2(u.goldingot - 1 - i) })),
   )
   return { ok: true, count: n }
 })

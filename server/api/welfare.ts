@@ -1,5 +1,6 @@
 import { get, ok } from '../http.ts'
 import { DEMO, onReset, userOf, type DemoUser } from '../state.ts'
+import { GOLD_KIND, charge } from './store.ts'
 
 /** Figures of the bet bonus that the server keeps for each player. */
 interface Defection {
@@ -151,7 +152,7 @@ get('api/user/ext/userdefection.do', ({ session }) => {
   if (n <= 0) return { statusCode: 200, success: false, message: 'Not enough bet value' }
   d.receiveTotal += n * d.limitLevelNum
   d.hasReceiveNum += n * d.rateNum
-  u.goldingot = round2(u.goldingot + n * d.rateNum)
+  charge(u, n * d.rateNum, GOLD_KIND.betBonus)
   return { statusCode: 200, success: true, message: 'ok' }
 }, { login: true })
 
@@ -165,7 +166,7 @@ get('api/bcweekrewards/receiveaward.do', ({ session, input }) => {
   if (!award || !award.receiveable) return { statusCode: 500, message: 'welfare.noPower' }
   award.state = 1
   award.receiveable = false
-  u.goldingot = round2(u.goldingot + award.val)
+  charge(u, award.val, GOLD_KIND.weeklyBonus)
   return { statusCode: 200, message: 'success' }
 }, { login: true })
 
@@ -187,7 +188,7 @@ get('api/bigmatchaward/receiveaward.do', ({ session, input }) => {
   if (!award || !award.receiveable) return { statusCode: 500, message: 'You could not receive rewards before the league end' }
   award.state = 1
   award.receiveable = false
-  u.goldingot = round2(u.goldingot + award.val)
+  charge(u, award.val, GOLD_KIND.leagueBonus)
   return ok()
 }, { login: true })
 
@@ -203,6 +204,6 @@ get('api/user/inviter/receiveaward.do', ({ session, input }) => {
   if (!award || !award.receiveable) return { statusCode: 500, message: 'Nothing to claim' }
   award.state = 1
   award.receiveable = false
-  u.goldingot = round2(u.goldingot + award.val)
+  charge(u, award.val, GOLD_KIND.invitationBonus)
   return { statusCode: 200, message: `Claimed ${award.val} gold` }
 }, { login: true })

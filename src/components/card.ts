@@ -1,6 +1,6 @@
 import type { InjectionKey, Ref } from 'vue'
 import type { ItemRecord } from '@/models'
-import { textOrEmpty } from '@/common/utils/serverValue'
+import { isOne, textOrEmpty } from '@/common/utils/serverValue'
 
 /** What a card reads from its record once, when it is created. */
 export interface ItemFlags {
@@ -11,11 +11,6 @@ export interface ItemFlags {
   isNew: boolean
   cooling: boolean
   redlocked: boolean
-}
-
-/** The server writes 1 as the number or as the text. */
-export function isOne(v: unknown): boolean {
-  return v === 1 || v === '1'
 }
 
 export function itemFlags(item: ItemRecord | null | undefined): ItemFlags {

@@ -5,7 +5,7 @@ import { clipboard } from '@/platform/clipboard'
 import { Endpoints } from '@/common/config'
 import { getMainAppid, setMainAppid } from '@/common/utils/storage'
 import { stringFormat } from '@/common/utils/stringFormat'
-import { textOf, textOrEmpty } from '@/common/utils/serverValue'
+import { isOne, textOf, textOrEmpty } from '@/common/utils/serverValue'
 import { setitmesUserAppidApi } from '@/api/system'
 import type { GameEntry, ItemRecord } from '@/models'
 import { _i18n, getMD5Code, getSystemInfo, getUserInfo, message } from './pageHelpers'
@@ -107,7 +107,7 @@ export function ItemUtlis() {
     getST: (item: ItemRecord): Style => ({ backgroundColor: textOrEmpty(item.quality?.color) }),
     getLabelText(item: ItemRecord): string {
       const cd = item.status?.cd_info
-      if (item.status?.cd === 1 && cd) {
+      if (isOne(item.status?.cd) && cd) {
         const day = Number(cd.day) || 0
         const hour = Number(cd.hour) || 0
         return `CD: ${day > 0 ? `${day}d` : ''}${hour > 0 ? `${hour}h` : ''}`

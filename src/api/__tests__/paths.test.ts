@@ -173,7 +173,8 @@ describe('API calls', () => {
     it('asks the server address followed by the given path, with no further parameters', async () => {
       const path = 'login/check.do?openid.mode=id_res&openid.claimed_id=https%3A%2F%2Fsteam.example%2Fid%2F765'
       await UserApi.LOGIN_STEAM_API(path)
-      expect(requests[0]).toMatchObject({ method: 'GET', url: `${SERVER}${path}`, data: {} })
+      expect(requests[0]).toMatchObject({ method: 'GET', url: `${SERVER}${path}` })
+      expect(requests[0].data).toEqual({})
       expect(platform().ui.loadingShows).toBe(1)
     })
   })

@@ -60,7 +60,8 @@ describe('roll calls', () => {
     [Roll.ROLL_PRIZEUSERS_API, 'prizeusers.do'],
   ])('puts the idcode into the path and sends no query (%#)', async (call, last) => {
     await call({ idcode: 'R1X', page: 1 })
-    expect(requests[0]).toMatchObject({ method: 'GET', url: `${SERVER}api/roll/R1X/${last}`, data: {} })
+    expect(requests[0]).toMatchObject({ method: 'GET', url: `${SERVER}api/roll/R1X/${last}` })
+    expect(requests[0].data).toEqual({})
   })
 
   it.each([

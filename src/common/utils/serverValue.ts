@@ -20,6 +20,11 @@ export function textOrEmpty(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
 
+/** A mark the server writes as 1, the number or the text. */
+export function isOne(v: unknown): boolean {
+  return v === 1 || v === '1'
+}
+
 /**
  * Whether a reply refused what was asked: undefined for a reply with statusCode 200,
  * else the server's own words (empty when it gave none).

@@ -157,6 +157,10 @@ describe('item labels', () => {
   ])('cool-down label %j', (cd_info, expected) => {
     expect(u.getLabelText(item({ status: { cd: 1, cd_info } }))).toBe(expected)
   })
+  it('takes the cool-down mark as the number 1 or the text "1", and nothing else', () => {
+    const label = (cd: unknown) => u.getLabelText(item({ status: { cd, cd_info: { day: 1, hour: 2 } }, imageBottomShow: { tag: 'Covert' } } as Partial<ItemRecord>))
+    expect([1, '1', 2, true, '01', 0].map(label)).toEqual(['CD: 1d2h', 'CD: 1d2h', 'Covert', 'Covert', 'Covert', 'Covert'])
+  })
   it.each([
     ['outside a cool-down', { status: { cd: 0 }, imageBottomShow: { tag: 'Covert' } }, 'Covert'],
     ['in a cool-down without its figures', { status: { cd: 1 }, imageBottomShow: { tag: 'Covert' } }, 'Covert'],

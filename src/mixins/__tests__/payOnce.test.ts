@@ -11,10 +11,8 @@ import BackPack from '@/pages/mgr/bag/components/BackPack.vue'
 import ExchangeGold from '@/pages/mgr/bag/components/ExchangeGold.vue'
 import ExchangeShards from '@/pages/mgr/bag/components/ExchangeShards.vue'
 import Deposit from '@/pages/mgr/bag/components/Deposit.vue'
-import WeeklyBonus from '@/pages/mgr/user/welfare/weeklyBonus.vue'
 import LeagueDetail from '@/pages/mgr/user/welfare/leagueBonus/view.vue'
 import InvitationPlayer from '@/pages/mgr/user/welfare/invit/components/InvitationPlayer.vue'
-import BetBonus from '@/pages/mgr/user/welfare/levelReward.vue'
 import ItemsStore from '@/pages/mgr/store/components/ItemsStore.vue'
 import Shards from '@/pages/mgr/store/components/Shards.vue'
 import GameItems from '@/pages/mgr/coin/components/GameItems.vue'
@@ -134,13 +132,6 @@ const actions: PayingAction[] = [
     prepare: pickFirstCard,
   },
   {
-    name: 'weekly bonus claim',
-    screen: WeeklyBonus,
-    replies: { 'api/bcweekrewards/listaward.do': ok({ list: [{ id: 5, year: 2025, week: 3, val: 10, state: 0, receiveable: true }] }) },
-    paying: 'api/bcweekrewards/receiveaward.do',
-    button: 'award-claim',
-  },
-  {
     name: 'league claim',
     screen: LeagueDetail,
     query: { id: '401' },
@@ -154,13 +145,6 @@ const actions: PayingAction[] = [
     replies: { 'api/user/inviter/listaward.do': ok({ list: [{ id: 7, year: 2025, month: 1, val: 5, state: 0, receiveable: true }] }) },
     paying: 'api/user/inviter/receiveaward.do',
     button: 'invite-award-claim',
-  },
-  {
-    name: 'bet bonus claim',
-    screen: BetBonus,
-    replies: { 'api/user/ext/getDefectionInfo.do': ok({ total: 100, receiveTotal: 0, canReceiveNum: 1 }) },
-    paying: 'api/user/ext/userdefection.do',
-    button: 'bet-claim',
   },
   { name: 'real-item store exchange', screen: ItemsStore, props: { appid: 570 }, replies: STORE, paying: 'api/ingotitems/realitemback/exchange.do', button: 'order-exchange', asks: true },
   {

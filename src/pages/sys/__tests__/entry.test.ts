@@ -25,7 +25,7 @@ describe('entry screen', () => {
     w.unmount()
   })
 
-  it('creates a tab anew on every visit: Backpack, My, then Backpack fetches the backpack twice', async () => {
+  it('creates a tab anew on every visit: Backpack, Backpack again, My, then Backpack fetches the backpack twice', async () => {
     // the signed-in Backpack tab checks the Steam web API token, which logs its finding
     vi.spyOn(console, 'info').mockImplementation(() => undefined)
     setUserInfoCookie({ ...signedOutUser(), isLogin: true, steamId: '76561198000000001', main_game: 570 })
@@ -39,6 +39,11 @@ describe('entry screen', () => {
       await flushPromises()
     }
     await tap('bag', 'bag-tab')
+    expect(bagLists()).toHaveLength(1)
+    // A tap on the tab already shown keeps its component and fetches nothing.
+    const shown = w.get('[data-testid="bag-tab"]').element
+    await tap('bag', 'bag-tab')
+    expect(w.get('[data-testid="bag-tab"]').element).toBe(shown)
     expect(bagLists()).toHaveLength(1)
     await tap('my', 'user-tab')
     expect(w.find('[data-testid="bag-tab"]').exists()).toBe(false)

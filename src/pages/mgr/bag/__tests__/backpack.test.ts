@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/test/doubles'
 import BackPack from '../components/BackPack.vue'
@@ -240,6 +240,35 @@ describe('the backpack list', () => {
         expect(vm(w).isTrade).toBe(true)
         expect(document.querySelector('[data-testid="trade-title"]')?.textContent).toBe('Packing items')
         expect(document.querySelector('[data-testid="trade-count"]')?.textContent).toBe('10%')
+      })
+
+      it('stops checking the package once the player taps outside the pop-up', async () => {
+        // Only the view's own timers are faked; the promise flushes keep theirs.
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+        try {
+          signIn()
+          const server = api({
+            [LIST(570)]: bagPage(itemsOf(1)),
+            [ACTIVE]: noOffer,
+            [BACK(570)]: ok({ list: [{ packageuuid: 'pkg-9', state: 0 }], pack_rate: 10 }),
+            [PACKAGE]: http(304),
+          })
+          const w = await view()
+          await cards(w)[0].trigger('click')
+          await w.find('[data-testid="bag-action"]').trigger('click')
+          await settle()
+          await vi.advanceTimersByTimeAsync(5000)
+          await settle()
+          expect(server.to(PACKAGE)).toHaveLength(2)
+          ;(document.querySelector('[data-testid="trade-popup-mask"]') as HTMLElement).click()
+          await settle()
+          expect(vm(w).isTrade).toBe(false)
+          await vi.advanceTimersByTimeAsync(20_000)
+          await settle()
+          expect(server.to(PACKAGE)).toHaveLength(2)
+        } finally {
+          vi.useRealTimers()
+        }
       })
 
       it('shows a ready offer with its safety code and the bot join date', async () => {

@@ -57,6 +57,18 @@ describe('the Deposit view', () => {
       expect(notice(w).exists()).toBe(shown)
     })
 
+    it('comes back when an answer after a true one reports the sign-in false', async () => {
+      signIn()
+      let reply: unknown = bagPage(itemsOf(1), signedInSteam(true))
+      api({ [INVENTORY]: () => reply, [ACTIVE]: ok({ list: [] }) })
+      const w = await view()
+      expect(notice(w).exists()).toBe(false)
+      reply = bagPage(itemsOf(1), signedInSteam(false))
+      vm(w).reload()
+      await settle()
+      expect(notice(w).text()).toBe('[ Steam login token is invalid, please log in again ]')
+    })
+
     it('stays as it was on an answer without user', async () => {
       signIn()
       let reply: unknown = bagPage(itemsOf(1), signedInSteam(true))

@@ -483,20 +483,39 @@ describe('the trade-offer controller', () => {
       expect(server.to(PACKAGE)).toHaveLength(4)
     })
 
-    it('stops checking once the player closes the pop-up, and drops a check still on its way', async () => {
-      let answer: (v: unknown) => void = () => undefined
-      const answers: Array<() => unknown> = [() => http(304), () => new Promise((r) => (answer = r))]
-      const server = api({ [PACKAGE]: () => answers.shift()?.() })
-      const { h, ctl } = controller()
-      ctl.setTradeParams(packing())
-      await wait(5000)
-      expect(server.to(PACKAGE)).toHaveLength(2)
-      ctl.close()
-      answer(http(304))
-      await wait(20_000)
-      expect(server.to(PACKAGE)).toHaveLength(2)
-      expect(h.popupOpen).toBe(false)
-      expect(vi.getTimerCount()).toBe(0)
+    describe('once the player closes the pop-up', () => {
+      it('sends no check that was waiting its 5,000 ms', async () => {
+        const server = api({ [PACKAGE]: http(304) })
+        const { h, ctl } = controller()
+        ctl.setTradeParams(packing())
+        await wait(1000)
+        expect(h.popupOpen).toBe(true)
+        ctl.close()
+        await wait(20_000)
+        expect(server.to(PACKAGE)).toHaveLength(1)
+        expect(vi.getTimerCount()).toBe(0)
+      })
+
+      it.each([
+        ['still packing (304)', http(304)],
+        ['still packing, with its rate', ok(packing(50))],
+        ['ready', ok(offers(offer()))],
+      ])('drops the answer of a check still on its way: %s', async (_name, late) => {
+        let answer: (v: unknown) => void = () => undefined
+        const answers: Array<() => unknown> = [() => http(304), () => new Promise((r) => (answer = r))]
+        const server = api({ [PACKAGE]: () => answers.shift()?.() ?? http(304), [fresh('T1')]: quiet })
+        const { h, ctl } = controller()
+        ctl.setTradeParams(packing(20))
+        await wait(5000)
+        expect(server.to(PACKAGE)).toHaveLength(2)
+        ctl.close()
+        answer(late)
+        await wait(20_000)
+        expect(server.requests).toHaveLength(2)
+        expect(h.popupOpen).toBe(false)
+        expect(h.trade).toMatchObject({ isPacking: true, packRate: 20, tradeid: undefined })
+        expect(vi.getTimerCount()).toBe(0)
+      })
     })
 
     it('does not pack again a ready offer that still names its package', async () => {

@@ -66,8 +66,11 @@ describe('Steam sign-in', () => {
     it('asks the check address under the server with nothing added', async () => {
       const api = server({ 'login/check.do': steamReply() })
       await steamSignIn(CHECK, steamCtx())
-      expect(api.to('login/check.do')).toHaveLength(1)
-      expect(api.to('login/check.do')[0]).toMatchObject({ method: 'GET', url: `${getServerCookie()}${CHECK}`, data: {} })
+      const sent = api.to('login/check.do')
+      expect(sent).toHaveLength(1)
+      expect(sent[0]).toMatchObject({ method: 'GET', url: `${getServerCookie()}${CHECK}` })
+      // toMatchObject would take any record for {}: the parameters must be none at all.
+      expect(sent[0].data).toEqual({})
     })
 
     it('stores the sign-in, announces it before the entry screen opens alone, and closes the web view', async () => {

@@ -127,6 +127,19 @@ describe('prediction screen', () => {
       expect(w.get('[data-testid="predict-count"]').text()).toBe('Selected: 1')
       w.unmount()
     })
+
+    it('turns "All" off with a pull-to-refresh, so the next tap on it takes all again', async () => {
+      serve()
+      const w = await open()
+      await w.get('[data-testid="predict-all"]').trigger('click')
+      expect(w.get('[data-testid="predict-count"]').text()).toBe('Selected: 3')
+      ;(w.vm as unknown as { reload(): void }).reload()
+      await settle()
+      expect(w.get('[data-testid="predict-count"]').text()).toBe('Selected: 0')
+      await w.get('[data-testid="predict-all"]').trigger('click')
+      expect(w.get('[data-testid="predict-count"]').text()).toBe('Selected: 3')
+      w.unmount()
+    })
   })
 
   describe('placing', () => {

@@ -334,6 +334,24 @@ describe('sending gifts', () => {
     expect(popupOpen(w)).toBe(true)
   })
 
+  it('empties the Steam ID field at each opening, so a closed pop-up\'s ID goes to no friend', async () => {
+    const s = server()
+    const w = await screen()
+    await byId(w, 'bag-action').trigger('click')
+    await settle()
+    await enter('76561198000000002')
+    ;(document.querySelector('[data-testid="send-cancel"]') as HTMLElement).click()
+    await settle()
+    expect(popupOpen(w)).toBe(false)
+    await byId(w, 'bag-action').trigger('click')
+    await settle()
+    expect(popupOpen(w)).toBe(true)
+    expect(field().value).toBe('')
+    await tapOk()
+    expect(platform().ui.toasts).toEqual(['Please enter your STEAM ID'])
+    expect(s.to(GET_USER)).toHaveLength(0)
+  })
+
   it('sends the Steam ID as typed, blanks around it included', async () => {
     const s = server()
     const w = await screen()

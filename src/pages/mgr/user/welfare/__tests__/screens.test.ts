@@ -112,6 +112,26 @@ describe('bet bonus', () => {
     })
   })
 
+  describe('when the player taps again while a claim is out', () => {
+    it('sends a second claim, for the server to refuse, and keeps the button free', async () => {
+      const answers = [held(), held()]
+      let n = 0
+      const api = server({ [FIGURES]: figures(), [CLAIM]: () => answers[n++].promise })
+      const w = open(BetBonus)
+      await settle()
+      await tap(w, 'bet-claim')
+      expect(w.get('[data-testid="bet-claim"]').attributes('disabled')).toBeUndefined()
+      await tap(w, 'bet-claim')
+      await settle()
+      expect(api.to(CLAIM)).toHaveLength(2)
+      answers[0].resolve({ success: true })
+      answers[1].resolve({ success: false })
+      await settle()
+      expect(toasts()).toEqual(['The application Successfully', 'The application failed.'])
+      expect(api.to(FIGURES)).toHaveLength(2)
+    })
+  })
+
   it('stays empty and quiet when the figures call fails', async () => {
     server({})
     const w = open(BetBonus)
@@ -194,6 +214,24 @@ describe('weekly bonus', () => {
       await settle()
       expect(toasts()).toEqual([])
       expect(api.to(AWARDS)).toHaveLength(2)
+    })
+
+    it('sends a second claim for a second tap while the first is out, and reloads after each answer', async () => {
+      const answers = [held(), held()]
+      let n = 0
+      const api = server({ [LEVELS]: list([]), [AWARDS]: list([award({ id: 9, receiveable: true })]), [CLAIM]: () => answers[n++].promise })
+      const w = open(WeeklyBonus)
+      await settle()
+      await tap(w, 'award-claim')
+      expect(w.get('[data-testid="award-claim"]').attributes('disabled')).toBeUndefined()
+      await tap(w, 'award-claim')
+      await settle()
+      expect(api.to(CLAIM).map((r) => r.data)).toEqual([{ id: 9 }, { id: 9 }])
+      answers[0].resolve({ message: 'success' })
+      answers[1].resolve({ message: 'error_often_to_load' })
+      await settle()
+      expect(toasts()).toEqual(['Success', 'Frequent requests, please try again later'])
+      expect(api.to(AWARDS)).toHaveLength(3)
     })
   })
 
