@@ -50,7 +50,8 @@ async function send(method: Method, path: string, params: Params, contentType: s
     if (!isTransportResponse(e)) {
       const failure = e as FailureRecord
       if (failure?.statusCode === 301) clearLogin()
-      else if (loading) noAnswerListeners.forEach((listener) => listener(number))
+      // Only the platform's own record says that no answer came.
+      else if (loading && typeof failure?.errMsg === 'string') noAnswerListeners.forEach((listener) => listener(number))
       if (logFailure) console.error('request failed:', method, path, failure?.errMsg ?? '')
     }
     throw e
