@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
-import type { Component } from 'vue'
+import { reactive, type Component } from 'vue'
 import { platform } from '@/test/doubles'
 import { events } from '@/platform/events'
 import { fakeHttp } from '@/test/http'
@@ -308,9 +308,11 @@ async function openHeld(action: PayingAction, unanswered = false) {
     }
     return { data: action.replies[path] ?? ok() }
   })
+  // The route shown: a screen pushed on top changes it.
+  const route = reactive({ query: action.query ?? {}, fullPath: '/the-screen' })
   wrapper = mount(action.screen, {
     props: action.props,
-    global: { plugins: [[IonicVue, { animated: false }]] as never, mocks: { $route: { query: action.query ?? {} } } },
+    global: { plugins: [[IonicVue, { animated: false }]] as never, mocks: { $route: route } },
     attachTo: document.body,
   })
   await settle()
@@ -318,7 +320,7 @@ async function openHeld(action: PayingAction, unanswered = false) {
   // Enough answers for two runs of the flow: only the guard stands between a second tap and a second request.
   if (action.asks) platform().ui.confirmAnswers.push(OK_BUTTON, OK_BUTTON)
   const paying = () => requests.filter((r) => pathOf(r.url) === action.paying)
-  return { requests, paying, release }
+  return { requests, paying, release, route }
 }
 
 describe('a double tap on a paying or claiming action sends one request', () => {
@@ -447,6 +449,40 @@ describe('a paying request that gets no answer', () => {
       // Nothing is sent again on the player's behalf, and the button takes the next tap.
       expect(paying()).toHaveLength(1)
       expect($(action.button)?.disabled ?? false).toBe(false)
+    },
+  )
+})
+
+/** A late answer's going back or pop-up, as the screen shows it. */
+const lateMoves: Array<[string, PayingAction, (w: VueWrapper) => boolean]> = [
+  [
+    'withdraw, the offer pop-up',
+    { ...named('withdraw'), replies: { ...BAG, 'user/bag/v2/570/back.do': ok({ list: [{ tradeid: 'T1', state: 2, timeleft: 30, code: 'K1234' }] }) } },
+    (w) => (w.vm as unknown as { popupOpen: boolean }).popupOpen,
+  ],
+  ['sending gifts, going back', lateSuccesses.find((a) => a.name === 'sending gifts, the gift')!, () => platform().nav.calls.length > 0],
+  [
+    'placing a prediction, going back',
+    { ...named('placing a prediction'), replies: { ...named('placing a prediction').replies, 'match/570/v2/press.do': ok() } },
+    () => platform().nav.calls.length > 0,
+  ],
+  ['league claim, going back', named('league claim'), () => platform().nav.calls.length > 0],
+]
+
+describe('a late answer after the player opened another screen on top', () => {
+  it.each(lateMoves.flatMap(([name, action, moved]) => [[name, 'on top', action, moved, true] as const, [name, 'covered', action, moved, false] as const]))(
+    '%s: the screen %s',
+    async (_name, _where, action, moved, stillShown) => {
+      const { paying, release, route } = await openHeld(action)
+      click(action.button)
+      await settle()
+      expect(paying()).toHaveLength(1)
+      // The player ends the wait and opens Settings over the screen.
+      platform().ui.tapCover()
+      if (!stillShown) route.fullPath = '/pages/mgr/user/setting/index'
+      release()
+      await settle()
+      expect(moved(wrapper!)).toBe(stillShown)
     },
   )
 })
