@@ -3,6 +3,10 @@ import type { Locator, Page } from 'playwright-core'
 import { usePhone, control, stored, screenshot, signInBeforeStart, callsTo, loadingShown } from './harness'
 
 
+/** The app's request time-out in the end-to-end build. */
+const E2E_HTTP_TIMEOUT = Number(process.env.VITE_E2E_HTTP_TIMEOUT)
+const NO_ANSWER = 'No answer from the server: the request may still go through. Check before you try again.'
+
 /** Starts the app and waits until the player's main game (TF2) is stored. */
 async function start(page: Page) {
   await page.goto('/')
@@ -96,6 +100,51 @@ describe('the Store tab', () => {
     await page.getByTestId('tab-bag').tap()
     const bag = page.getByTestId('bag-tab').getByTestId('backpack-view')
     await expect.poll(() => bag.getByTestId('bag-counts').innerText()).toBe('Quantity:26')
+  })
+
+  it('charges the quantity the title shows, as it is typed', async () => {
+    const { page } = phone()
+    await signInBeforeStart(page)
+    const tab = await openStore(page)
+    await expect.poll(() => tab.getByTestId('store-gold').innerText()).toBe('1,250.5')
+    await tab.getByTestId('shard-exchange').first().click()
+    const title = tab.getByTestId('shards-model-title')
+    const field = tab.getByTestId('shards-num')
+    // Typed, and the field not left: the title follows each keystroke.
+    await field.fill('5')
+    await expect.poll(() => title.innerText()).toBe('Will you pay 31.25 gold?')
+    await field.fill('')
+    await expect.poll(() => title.innerText()).toBe('Will you pay 6.25 gold?')
+    await field.pressSequentially('3')
+    await expect.poll(() => title.innerText()).toBe('Will you pay 18.75 gold?')
+    expect(await field.inputValue()).toBe('3')
+    await tab.getByTestId('shards-ok').click()
+    await expect.poll(() => tab.getByTestId('store-gold').innerText()).toBe('1,231.75')
+    const [sent] = await callsTo('/ingotitems/v2/exchange.do')
+    expect(sent.input).toMatchObject({ num: '3' })
+  })
+
+  it('a purchase whose answer is lost says its outcome is unknown, sends nothing more, and shows the balance it left', async () => {
+    const { page } = phone()
+    await signInBeforeStart(page)
+    const tab = await openStore(page)
+    await expect.poll(() => tab.getByTestId('store-gold').innerText()).toBe('1,250.5')
+    await tab.getByTestId('shard-exchange').first().click()
+    // The server buys at once, but its answer comes later than the app waits.
+    await control('hold-answer', { path: '/ingotitems/v2/exchange.do', ms: E2E_HTTP_TIMEOUT + 4000 })
+    const lists = (await callsTo('/api/ingotitems/v2/list.do')).length
+    const ok = tab.getByTestId('shards-ok')
+    await ok.click()
+    await expect.poll(() => ok.isDisabled()).toBe(true)
+    await expect.poll(() => toast(page), { timeout: E2E_HTTP_TIMEOUT + 5000 }).toBe(NO_ANSWER)
+    // The pop-up is gone, so no tap on its Ok sends a second purchase; the list and the balance are asked anew.
+    expect(await tab.getByTestId('shards-model').count()).toBe(0)
+    await expect.poll(async () => (await callsTo('/api/ingotitems/v2/list.do')).length).toBeGreaterThanOrEqual(lists + 2)
+    // The balance asked anew shows that the purchase went through.
+    await expect.poll(() => tab.getByTestId('store-gold').innerText()).toBe('1,244.25')
+    expect(await callsTo('/ingotitems/v2/exchange.do')).toHaveLength(1)
+    await expect.poll(() => loadingShown(page)).toBe(false)
+    await screenshot(page, 'store-shards-no-answer')
   })
 
   it('switches the game of the shards and keeps it as the main game', async () => {
