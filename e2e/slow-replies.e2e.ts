@@ -1,16 +1,20 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { usePhone, newPhone, control, callsTo, signInBeforeStart, stored, pressBack, push, loadingShown, IPHONE_UA } from './harness'
-
-/** The app's request time-out in the end-to-end build. */
-const E2E_HTTP_TIMEOUT = Number(process.env.VITE_E2E_HTTP_TIMEOUT)
-
-/** The text of the toast on show. */
-const toast = (page: Page) =>
-  page.evaluate(() => {
-    const shown = [...document.querySelectorAll('ion-toast')].filter((t) => !t.classList.contains('overlay-hidden'))
-    return (shown.at(-1) as unknown as { message?: string } | undefined)?.message ?? ''
-  })
+import {
+  usePhone,
+  newPhone,
+  control,
+  callsTo,
+  signInBeforeStart,
+  stored,
+  pressBack,
+  push,
+  loadingShown,
+  toastShown,
+  IPHONE_UA,
+  E2E_HTTP_TIMEOUT,
+  NO_ANSWER_NOTICE,
+} from './harness'
 
 /** The screen on top: Ionic keeps the pages below in the document, hidden. */
 const top = (page: Page, testId: string): Locator => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${testId}"]`)
@@ -24,12 +28,17 @@ const doubleTap = (button: Locator) =>
     ;(el as HTMLElement).click()
   })
 
-async function openBackpack(page: Page): Promise<Locator> {
+/** Signed in, on the Backpack tab once the player's main game (TF2) is stored. */
+async function openBagTab(page: Page) {
   await signInBeforeStart(page)
   await page.goto('/')
   await page.getByTestId('entry-screen').waitFor()
   await expect.poll(async () => (await stored(page)).plain.main_appid).toBe(440)
   await page.getByTestId('tab-bag').tap()
+}
+
+async function openBackpack(page: Page): Promise<Locator> {
+  await openBagTab(page)
   const view = page.getByTestId('backpack-view')
   await expect.poll(() => view.getByTestId('select-all-text').innerText()).toBe('All(0/24)')
   await view.getByTestId('select-all').tap()
@@ -77,11 +86,7 @@ const actions: SlowAction[] = [
 ]
 
 async function openGoldExchange(page: Page): Promise<Locator> {
-  await signInBeforeStart(page)
-  await page.goto('/')
-  await page.getByTestId('entry-screen').waitFor()
-  await expect.poll(async () => (await stored(page)).plain.main_appid).toBe(440)
-  await page.getByTestId('tab-bag').tap()
+  await openBagTab(page)
   await page.getByTestId('menu-exchange').tap()
   const view = page.getByTestId('exchange-gold-view')
   await expect.poll(() => view.getByTestId('bag-counts').innerText()).toBe('Quantity:24')
@@ -89,10 +94,21 @@ async function openGoldExchange(page: Page): Promise<Locator> {
   return view
 }
 
-interface LostAnswer {
-  name: string
-  open(page: Page): Promise<Locator>
-  path: string
+const WITHDRAW = '/user/bag/v2/440/back.do'
+
+/** A withdrawal whose answer is slow, and the back button pressed to end its wait. */
+async function withdrawThenEndWait(page: Page) {
+  const view = await openBackpack(page)
+  await control('delay', { path: WITHDRAW, ms: 2500 })
+  const withdraw = view.getByTestId('bag-action')
+  await withdraw.tap()
+  await expect.poll(() => loadingShown(page)).toBe(true)
+  await pressBack(page)
+  return { view, withdraw, path: WITHDRAW }
+}
+
+/** A paying action on the bag tab, whose button is the footer's. */
+interface LostAnswer extends Omit<SlowAction, 'button'> {
   /** the list the view asks for again */
   list: string
   /** what the view shows once it has the real state */
@@ -124,9 +140,7 @@ describe('on a slow network', () => {
       const button = view.getByTestId('bag-action')
       await button.tap()
       await expect.poll(() => button.isDisabled()).toBe(true)
-      await expect
-        .poll(() => toast(page), { timeout: E2E_HTTP_TIMEOUT + 5000 })
-        .toBe('No answer from the server: the request may still go through. Check before you try again.')
+      await expect.poll(() => toastShown(page), { timeout: E2E_HTTP_TIMEOUT + 5000 }).toBe(NO_ANSWER_NOTICE)
       await expect.poll(async () => (await callsTo(action.list)).length).toBe(lists + 1)
       if (action.shows) await expect.poll(() => action.shows!(page)).toBe(true)
       // Nothing was sent again on the player's behalf.
@@ -137,13 +151,7 @@ describe('on a slow network', () => {
 
   it('a withdrawal answered under Settings opens no offer pop-up over it', async () => {
     const { page } = phone()
-    const view = await openBackpack(page)
-    const path = '/user/bag/v2/440/back.do'
-    await control('delay', { path, ms: 2500 })
-    const withdraw = view.getByTestId('bag-action')
-    await withdraw.tap()
-    await expect.poll(() => loadingShown(page)).toBe(true)
-    await pressBack(page)
+    const { withdraw, path } = await withdrawThenEndWait(page)
     await push(page, '/pages/sys/user/settings/index')
     await top(page, 'settings-screen').waitFor()
     // The answer has come once the button below takes taps again.
@@ -173,13 +181,7 @@ describe('on a slow network', () => {
   describe('a stalled reply does not hold the player', () => {
     it('the back button ends the wait; the withdrawal stays held and its answer still shows', async () => {
       const { page } = phone()
-      const view = await openBackpack(page)
-      const path = '/user/bag/v2/440/back.do'
-      await control('delay', { path, ms: 2500 })
-      const withdraw = view.getByTestId('bag-action')
-      await withdraw.tap()
-      await expect.poll(() => loadingShown(page)).toBe(true)
-      await pressBack(page)
+      const { view, withdraw, path } = await withdrawThenEndWait(page)
       await expect.poll(() => loadingShown(page)).toBe(false)
       // Still on the Backpack tab, and it takes taps: the selection clears.
       expect(await page.getByTestId('bag-tab').isVisible()).toBe(true)

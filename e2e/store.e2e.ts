@@ -1,11 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { usePhone, control, stored, screenshot, signInBeforeStart, callsTo, loadingShown } from './harness'
+import { usePhone, control, stored, screenshot, signInBeforeStart, callsTo, loadingShown, toastShown, E2E_HTTP_TIMEOUT, NO_ANSWER_NOTICE } from './harness'
 
-
-/** The app's request time-out in the end-to-end build. */
-const E2E_HTTP_TIMEOUT = Number(process.env.VITE_E2E_HTTP_TIMEOUT)
-const NO_ANSWER = 'No answer from the server: the request may still go through. Check before you try again.'
 
 /** Starts the app and waits until the player's main game (TF2) is stored. */
 async function start(page: Page) {
@@ -33,12 +29,6 @@ async function push(page: Page, route: string) {
 /** The screen on top: Ionic keeps the pages below in the document, hidden. */
 const top = (page: Page, testId: string): Locator => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${testId}"]`)
 
-/** The text of the toast on show. */
-const toast = (page: Page) =>
-  page.evaluate(() => {
-    const shown = [...document.querySelectorAll('ion-toast')].filter((t) => !t.classList.contains('overlay-hidden'))
-    return (shown.at(-1) as unknown as { message?: string } | undefined)?.message ?? ''
-  })
 
 /** Answers the store's dialog with the button labelled "Ok". */
 async function answerOk(page: Page, text: string) {
@@ -79,7 +69,7 @@ describe('the Store tab', () => {
     await screenshot(page, 'store-shards-confirm')
     await tab.getByTestId('shards-ok').click()
 
-    await expect.poll(() => toast(page)).toBe(' 2   item(s) had exchanged, please check it in your bag')
+    await expect.poll(() => toastShown(page)).toBe(' 2   item(s) had exchanged, please check it in your bag')
     await expect.poll(() => tab.getByTestId('store-gold').innerText()).toBe('1,238')
     expect(await tab.getByTestId('shards-model').count()).toBe(0)
     const [sent] = await callsTo('/ingotitems/v2/exchange.do')
@@ -136,7 +126,7 @@ describe('the Store tab', () => {
     const ok = tab.getByTestId('shards-ok')
     await ok.click()
     await expect.poll(() => ok.isDisabled()).toBe(true)
-    await expect.poll(() => toast(page), { timeout: E2E_HTTP_TIMEOUT + 5000 }).toBe(NO_ANSWER)
+    await expect.poll(() => toastShown(page), { timeout: E2E_HTTP_TIMEOUT + 5000 }).toBe(NO_ANSWER_NOTICE)
     // The pop-up is gone, so no tap on its Ok sends a second purchase; the list and the balance are asked anew.
     expect(await tab.getByTestId('shards-model').count()).toBe(0)
     await expect.poll(async () => (await callsTo('/api/ingotitems/v2/list.do')).length).toBeGreaterThanOrEqual(lists + 2)
@@ -170,7 +160,7 @@ describe('the Store tab', () => {
 
     await mine.getByTestId('order-exchange').first().click()
     await answerOk(page, 'Will you pay 120 gold?')
-    await expect.poll(() => toast(page)).toBe(' 1   item(s) had exchanged, please check it in your bag')
+    await expect.poll(() => toastShown(page)).toBe(' 1   item(s) had exchanged, please check it in your bag')
     await expect.poll(() => tab.getByTestId('store-gold').innerText()).toBe('1,130.5')
 
     await tab.getByTestId('c-tab-1').click()
@@ -186,7 +176,7 @@ describe('the Store tab', () => {
 
     await orders.getByTestId('orderitem-order').click()
     await answerOk(page, 'Will you pay 45 gold?')
-    await expect.poll(() => toast(page)).toBe('Your order is placed')
+    await expect.poll(() => toastShown(page)).toBe('Your order is placed')
     await expect.poll(() => orders.getByTestId('order-quota').innerText()).toBe('55')
     const listed = await callsTo('/api/ingotitems/realitemback/orderlist.do')
     expect(listed.at(-1)!.input).toMatchObject({ appid: '440', page: '1', rows: '30', minval: '30', maxval: '60' })
