@@ -454,11 +454,21 @@ describe('a paying request that gets no answer', () => {
 })
 
 /** A late answer's going back or pop-up, as the screen shows it. */
-const lateMoves: Array<[string, PayingAction, (w: VueWrapper) => boolean]> = [
+const lateMoves: Array<[string, PayingAction, (w: VueWrapper) => boolean, ((replies: Record<string, unknown>) => void)?]> = [
   [
     'withdraw, the offer pop-up',
     { ...named('withdraw'), replies: { ...BAG, 'user/bag/v2/570/back.do': ok({ list: [{ tradeid: 'T1', state: 2, timeleft: 30, code: 'K1234' }] }) } },
     (w) => (w.vm as unknown as { popupOpen: boolean }).popupOpen,
+  ],
+  [
+    'deposit, the offer pop-up',
+    {
+      ...named('deposit'),
+      replies: { ...named('deposit').replies, 'user/bag/v2/570/add.do': ok() },
+    },
+    (w) => (w.vm as unknown as { popupOpen: boolean }).popupOpen,
+    // The deposit makes an offer, which the view's reload finds.
+    (replies) => void (replies['api/user/offer/active/list.do'] = ok({ list: [{ tradeid: 'T2', state: 2, timeleft: 30, code: 'K1234' }] })),
   ],
   ['sending gifts, going back', lateSuccesses.find((a) => a.name === 'sending gifts, the gift')!, () => platform().nav.calls.length > 0],
   [
@@ -470,19 +480,23 @@ const lateMoves: Array<[string, PayingAction, (w: VueWrapper) => boolean]> = [
 ]
 
 describe('a late answer after the player opened another screen on top', () => {
-  it.each(lateMoves.flatMap(([name, action, moved]) => [[name, 'on top', action, moved, true] as const, [name, 'covered', action, moved, false] as const]))(
-    '%s: the screen %s',
-    async (_name, _where, action, moved, stillShown) => {
-      const { paying, release, route } = await openHeld(action)
-      click(action.button)
-      await settle()
-      expect(paying()).toHaveLength(1)
-      // The player ends the wait and opens Settings over the screen.
-      platform().ui.tapCover()
-      if (!stillShown) route.fullPath = '/pages/mgr/user/setting/index'
-      release()
-      await settle()
-      expect(moved(wrapper!)).toBe(stillShown)
-    },
-  )
+  it.each(
+    lateMoves.flatMap(([name, action, moved, whileHeld]) => [
+      [name, 'on top', action, moved, whileHeld, true] as const,
+      [name, 'covered', action, moved, whileHeld, false] as const,
+    ]),
+  )('%s: the screen %s', async (_name, _where, action, moved, whileHeld, stillShown) => {
+    const replies = { ...action.replies }
+    const { paying, release, route } = await openHeld({ ...action, replies })
+    click(action.button)
+    await settle()
+    expect(paying()).toHaveLength(1)
+    whileHeld?.(replies)
+    // The player ends the wait and opens Settings over the screen.
+    platform().ui.tapCover()
+    if (!stillShown) route.fullPath = '/pages/mgr/user/setting/index'
+    release()
+    await settle()
+    expect(moved(wrapper!)).toBe(stillShown)
+  })
 })
