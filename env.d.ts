@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_STEAM_DEFAULT_AVATAR?: string
   readonly VITE_UPDATE_SERVER?: string
   readonly VITE_SCAN_SEPARATOR?: string
+  /** Set by the end-to-end build alone: a request time-out shorter than the app's. */
+  readonly VITE_E2E_HTTP_TIMEOUT?: string
 }
 
 interface ImportMeta {

@@ -146,6 +146,19 @@ export const pressBack = (page: Page) => page.evaluate(backButton)
 export const loadingShown = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('ion-loading')].some((l) => !l.classList.contains('overlay-hidden')))
 
+/** The text of the toast on show, or the empty text. */
+export const toastShown = (page: Page) =>
+  page.evaluate(() => {
+    const shown = [...document.querySelectorAll('ion-toast')].filter((t) => !t.classList.contains('overlay-hidden'))
+    return (shown.at(-1) as unknown as { message?: string } | undefined)?.message ?? ''
+  })
+
+/** The app's request time-out in the end-to-end build. */
+export const E2E_HTTP_TIMEOUT = Number(process.env.VITE_E2E_HTTP_TIMEOUT)
+
+/** What the app tells the player when a paying request got no answer. */
+export const NO_ANSWER_NOTICE = 'No answer from the server: the request may still go through. Check before you try again.'
+
 /** Like usePhone, on a browser of the file's own making (a fake camera, say). */
 export function usePhoneOn(start: () => Promise<Browser>, options: PhoneOptions = {}): () => AppSession {
   let browser: Browser

@@ -1,6 +1,20 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { usePhone, newPhone, control, callsTo, signInBeforeStart, stored, pressBack, loadingShown, IPHONE_UA } from './harness'
+import {
+  usePhone,
+  newPhone,
+  control,
+  callsTo,
+  signInBeforeStart,
+  stored,
+  pressBack,
+  push,
+  loadingShown,
+  toastShown,
+  IPHONE_UA,
+  E2E_HTTP_TIMEOUT,
+  NO_ANSWER_NOTICE,
+} from './harness'
 
 /** The screen on top: Ionic keeps the pages below in the document, hidden. */
 const top = (page: Page, testId: string): Locator => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${testId}"]`)
@@ -14,12 +28,17 @@ const doubleTap = (button: Locator) =>
     ;(el as HTMLElement).click()
   })
 
-async function openBackpack(page: Page): Promise<Locator> {
+/** Signed in, on the Backpack tab once the player's main game (TF2) is stored. */
+async function openBagTab(page: Page) {
   await signInBeforeStart(page)
   await page.goto('/')
   await page.getByTestId('entry-screen').waitFor()
   await expect.poll(async () => (await stored(page)).plain.main_appid).toBe(440)
   await page.getByTestId('tab-bag').tap()
+}
+
+async function openBackpack(page: Page): Promise<Locator> {
+  await openBagTab(page)
   const view = page.getByTestId('backpack-view')
   await expect.poll(() => view.getByTestId('select-all-text').innerText()).toBe('All(0/24)')
   await view.getByTestId('select-all').tap()
@@ -56,8 +75,81 @@ const actions: SlowAction[] = [
   },
 ]
 
+async function openGoldExchange(page: Page): Promise<Locator> {
+  await openBagTab(page)
+  await page.getByTestId('menu-exchange').tap()
+  const view = page.getByTestId('exchange-gold-view')
+  await expect.poll(() => view.getByTestId('bag-counts').innerText()).toBe('Quantity:24')
+  await view.getByTestId('item-card').first().tap()
+  return view
+}
+
+const WITHDRAW = '/user/bag/v2/440/back.do'
+
+/** A withdrawal whose answer is slow, and the back button pressed to end its wait. */
+async function withdrawThenEndWait(page: Page) {
+  const view = await openBackpack(page)
+  await control('delay', { path: WITHDRAW, ms: 2500 })
+  const withdraw = view.getByTestId('bag-action')
+  await withdraw.tap()
+  await expect.poll(() => loadingShown(page)).toBe(true)
+  await pressBack(page)
+  return { view, withdraw, path: WITHDRAW }
+}
+
+/** A paying action on the bag tab, whose button is the footer's. */
+interface LostAnswer extends Omit<SlowAction, 'button'> {
+  /** the list the view asks for again */
+  list: string
+  /** what the view shows once it has the real state */
+  shows?: (page: Page) => Promise<boolean>
+}
+
+const lostAnswers: LostAnswer[] = [
+  {
+    name: 'withdraw',
+    open: openBackpack,
+    path: '/user/bag/v2/440/back.do',
+    list: '/api/user/bag/440/list.do',
+    // The withdrawal went through: the offer it made shows.
+    shows: (page) => page.getByTestId('trade-popup').isVisible(),
+  },
+  { name: 'gold exchange, its first step', open: openGoldExchange, path: '/user/goldingot/item2ingot.do', list: '/api/user/bag/440/listingot.do' },
+]
+
 describe('on a slow network', () => {
   const phone = usePhone()
+
+  describe('a paying request whose answer is lost says its outcome is unknown and shows the real state', () => {
+    it.each(lostAnswers.map((a) => [a.name, a] as const))('%s', async (_name, action) => {
+      const { page } = phone()
+      const view = await action.open(page)
+      // The server does the work at once; its answer comes later than the app waits.
+      await control('hold-answer', { path: action.path, ms: E2E_HTTP_TIMEOUT + 4000 })
+      const lists = (await callsTo(action.list)).length
+      const button = view.getByTestId('bag-action')
+      await button.tap()
+      await expect.poll(() => button.isDisabled()).toBe(true)
+      await expect.poll(() => toastShown(page), { timeout: E2E_HTTP_TIMEOUT + 5000 }).toBe(NO_ANSWER_NOTICE)
+      await expect.poll(async () => (await callsTo(action.list)).length).toBe(lists + 1)
+      if (action.shows) await expect.poll(() => action.shows!(page)).toBe(true)
+      // Nothing was sent again on the player's behalf.
+      expect(await callsTo(action.path)).toHaveLength(1)
+      expect(await page.locator('ion-alert').count()).toBe(0)
+    })
+  })
+
+  it('a withdrawal answered under Settings opens no offer pop-up over it', async () => {
+    const { page } = phone()
+    const { withdraw, path } = await withdrawThenEndWait(page)
+    await push(page, '/pages/sys/user/settings/index')
+    await top(page, 'settings-screen').waitFor()
+    // The answer has come once the button below takes taps again.
+    await expect.poll(() => withdraw.isDisabled()).toBe(false)
+    expect(await callsTo(path)).toHaveLength(1)
+    expect(await page.getByTestId('trade-popup').isVisible()).toBe(false)
+    expect(await top(page, 'settings-screen').isVisible()).toBe(true)
+  })
 
   describe('a double tap sends one request, the button disabled until the reply', () => {
     it.each(actions.map((a) => [a.name, a] as const))('%s', async (_name, action) => {
@@ -98,13 +190,7 @@ describe('on a slow network', () => {
   describe('a stalled reply does not hold the player', () => {
     it('the back button ends the wait; the withdrawal stays held and its answer still shows', async () => {
       const { page } = phone()
-      const view = await openBackpack(page)
-      const path = '/user/bag/v2/440/back.do'
-      await control('delay', { path, ms: 2500 })
-      const withdraw = view.getByTestId('bag-action')
-      await withdraw.tap()
-      await expect.poll(() => loadingShown(page)).toBe(true)
-      await pressBack(page)
+      const { view, withdraw, path } = await withdrawThenEndWait(page)
       await expect.poll(() => loadingShown(page)).toBe(false)
       // Still on the Backpack tab, and it takes taps: the selection clears.
       expect(await page.getByTestId('bag-tab').isVisible()).toBe(true)

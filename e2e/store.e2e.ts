@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { usePhone, control, stored, screenshot, signInBeforeStart, callsTo, loadingShown } from './harness'
+import { usePhone, control, stored, screenshot, signInBeforeStart, callsTo, loadingShown, toastShown, E2E_HTTP_TIMEOUT, NO_ANSWER_NOTICE } from './harness'
 
 
 /** Starts the app and waits until the player's main game (TF2) is stored. */
@@ -29,12 +29,6 @@ async function push(page: Page, route: string) {
 /** The screen on top: Ionic keeps the pages below in the document, hidden. */
 const top = (page: Page, testId: string): Locator => page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${testId}"]`)
 
-/** The text of the toast on show. */
-const toast = (page: Page) =>
-  page.evaluate(() => {
-    const shown = [...document.querySelectorAll('ion-toast')].filter((t) => !t.classList.contains('overlay-hidden'))
-    return (shown.at(-1) as unknown as { message?: string } | undefined)?.message ?? ''
-  })
 
 /** Answers the store's dialog with the button labelled "Ok". */
 async function answerOk(page: Page, text: string) {
@@ -75,7 +69,7 @@ describe('the Store tab', () => {
     await screenshot(page, 'store-shards-confirm')
     await tab.getByTestId('shards-ok').click()
 
-    await expect.poll(() => toast(page)).toBe(' 2   item(s) had exchanged, please check it in your bag')
+    await expect.poll(() => toastShown(page)).toBe(' 2   item(s) had exchanged, please check it in your bag')
     await expect.poll(() => tab.getByTestId('store-gold').innerText()).toBe('1,238')
     expect(await tab.getByTestId('shards-model').count()).toBe(0)
     const [sent] = await callsTo('/ingotitems/v2/exchange.do')
@@ -96,6 +90,51 @@ describe('the Store tab', () => {
     await page.getByTestId('tab-bag').tap()
     const bag = page.getByTestId('bag-tab').getByTestId('backpack-view')
     await expect.poll(() => bag.getByTestId('bag-counts').innerText()).toBe('Quantity:26')
+  })
+
+  it('charges the quantity the title shows, as it is typed', async () => {
+    const { page } = phone()
+    await signInBeforeStart(page)
+    const tab = await openStore(page)
+    await expect.poll(() => tab.getByTestId('store-gold').innerText()).toBe('1,250.5')
+    await tab.getByTestId('shard-exchange').first().click()
+    const title = tab.getByTestId('shards-model-title')
+    const field = tab.getByTestId('shards-num')
+    // Typed, and the field not left: the title follows each keystroke.
+    await field.fill('5')
+    await expect.poll(() => title.innerText()).toBe('Will you pay 31.25 gold?')
+    await field.fill('')
+    await expect.poll(() => title.innerText()).toBe('Will you pay 6.25 gold?')
+    await field.pressSequentially('3')
+    await expect.poll(() => title.innerText()).toBe('Will you pay 18.75 gold?')
+    expect(await field.inputValue()).toBe('3')
+    await tab.getByTestId('shards-ok').click()
+    await expect.poll(() => tab.getByTestId('store-gold').innerText()).toBe('1,231.75')
+    const [sent] = await callsTo('/ingotitems/v2/exchange.do')
+    expect(sent.input).toMatchObject({ num: '3' })
+  })
+
+  it('a purchase whose answer is lost says its outcome is unknown, sends nothing more, and shows the balance it left', async () => {
+    const { page } = phone()
+    await signInBeforeStart(page)
+    const tab = await openStore(page)
+    await expect.poll(() => tab.getByTestId('store-gold').innerText()).toBe('1,250.5')
+    await tab.getByTestId('shard-exchange').first().click()
+    // The server buys at once, but its answer comes later than the app waits.
+    await control('hold-answer', { path: '/ingotitems/v2/exchange.do', ms: E2E_HTTP_TIMEOUT + 4000 })
+    const lists = (await callsTo('/api/ingotitems/v2/list.do')).length
+    const ok = tab.getByTestId('shards-ok')
+    await ok.click()
+    await expect.poll(() => ok.isDisabled()).toBe(true)
+    await expect.poll(() => toastShown(page), { timeout: E2E_HTTP_TIMEOUT + 5000 }).toBe(NO_ANSWER_NOTICE)
+    // The pop-up is gone, so no tap on its Ok sends a second purchase; the list and the balance are asked anew.
+    expect(await tab.getByTestId('shards-model').count()).toBe(0)
+    await expect.poll(async () => (await callsTo('/api/ingotitems/v2/list.do')).length).toBeGreaterThanOrEqual(lists + 2)
+    // The balance asked anew shows that the purchase went through.
+    await expect.poll(() => tab.getByTestId('store-gold').innerText()).toBe('1,244.25')
+    expect(await callsTo('/ingotitems/v2/exchange.do')).toHaveLength(1)
+    await expect.poll(() => loadingShown(page)).toBe(false)
+    await screenshot(page, 'store-shards-no-answer')
   })
 
   it('switches the game of the shards and keeps it as the main game', async () => {
@@ -121,7 +160,7 @@ describe('the Store tab', () => {
 
     await mine.getByTestId('order-exchange').first().click()
     await answerOk(page, 'Will you pay 120 gold?')
-    await expect.poll(() => toast(page)).toBe(' 1   item(s) had exchanged, please check it in your bag')
+    await expect.poll(() => toastShown(page)).toBe(' 1   item(s) had exchanged, please check it in your bag')
     await expect.poll(() => tab.getByTestId('store-gold').innerText()).toBe('1,130.5')
 
     await tab.getByTestId('c-tab-1').click()
@@ -137,7 +176,7 @@ describe('the Store tab', () => {
 
     await orders.getByTestId('orderitem-order').click()
     await answerOk(page, 'Will you pay 45 gold?')
-    await expect.poll(() => toast(page)).toBe('Your order is placed')
+    await expect.poll(() => toastShown(page)).toBe('Your order is placed')
     await expect.poll(() => orders.getByTestId('order-quota').innerText()).toBe('55')
     const listed = await callsTo('/api/ingotitems/realitemback/orderlist.do')
     expect(listed.at(-1)!.input).toMatchObject({ appid: '440', page: '1', rows: '30', minval: '30', maxval: '60' })

@@ -62,9 +62,12 @@ describe('in WebKit, as on an iPhone', () => {
     await p.text(`${tab} ${id('store-gold')}`, '1,250.5')
     await p.tap(`${tab} ${id('shard-entry')}:first-of-type ${id('shard-exchange')}`)
     await p.text(`${tab} ${id('shards-model-title')}`, 'Will you pay 6.25 gold?')
+    // A digit typed on the iPhone's keyboard after the 1 prices the title before the field is left.
+    await p.type(`${tab} ${id('shards-num')}`, '2')
+    await p.text(`${tab} ${id('shards-model-title')}`, 'Will you pay 75 gold?')
     await p.tap(`${tab} ${id('shards-ok')}`)
-    await p.text(`${tab} ${id('store-gold')}`, '1,244.25')
-    expect(await toasts(p)).toContain(' 1   item(s) had exchanged, please check it in your bag')
+    await p.text(`${tab} ${id('store-gold')}`, '1,175.5')
+    expect(await toasts(p)).toContain(' 12   item(s) had exchanged, please check it in your bag')
   })
 
   it('opens the withdrawal of the Backpack', async () => {

@@ -210,6 +210,12 @@ export class WebKitPhone {
     }
   }
 
+  /** Types on after what a field holds, once no loading indicator is up; the field is not left. */
+  async type(selector: string, text: string) {
+    await this.until('no loading indicator', () => !document.querySelector('ion-loading'))
+    await this.act(selector, (id) => this.call('POST', `/element/${id}/value`, { text }))
+  }
+
   async screenshot(name: string) {
     mkdirSync('test-results', { recursive: true })
     writeFileSync(`test-results/${name}.png`, Buffer.from(await this.call<string>('GET', '/screenshot'), 'base64'))

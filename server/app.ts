@@ -7,7 +7,7 @@ import { resetAll } from './state.ts'
 import { calls, controls } from './control.ts'
 import { oddReplies, oddReply } from './odd.ts'
 import { attachWebSockets } from './ws.ts'
-import { cannedReply, delayOf } from './faults.ts'
+import { answerDelayOf, cannedReply, delayOf } from './faults.ts'
 import './api/index.ts'
 
 const TYPES: Record<string, string> = {
@@ -109,7 +109,10 @@ export function createApp(opts: AppOptions = {}): Server {
         const preset = cannedReply(logPath)
         if (preset.found) return send(res, preset.body)
         if (oddReplies.mode !== 'none' && path.endsWith('.do')) return send(res, oddReply(oddReplies.mode))
-        return send(res, await found.route.handler(ctx))
+        const answer = await found.route.handler(ctx)
+        const held = answerDelayOf(logPath)
+        if (held) await new Promise((done) => setTimeout(done, held))
+        return send(res, answer)
       }
 
       if (method === 'GET' && (await serveStatic(dist, path, res))) return

@@ -6,9 +6,11 @@ import { onReset } from './state.ts'
  * so a test can hold a reply back or feed the app hostile text.
  */
 const delays = new Map<string, number>()
+const heldAnswers = new Map<string, number>()
 const canned = new Map<string, unknown>()
 onReset(() => {
   delays.clear()
+  heldAnswers.clear()
   canned.clear()
 })
 
@@ -16,6 +18,11 @@ const clean = (path: unknown) => `/${String(path ?? '').replace(/^\/+/, '')}`.re
 
 export function delayOf(path: string): number {
   return delays.get(path) ?? 0
+}
+
+/** How long that endpoint holds its answer back after it has done its work. */
+export function answerDelayOf(path: string): number {
+  return heldAnswers.get(path) ?? 0
 }
 
 export function cannedReply(path: string): { found: boolean; body?: unknown } {
@@ -27,6 +34,15 @@ control('delay', (input) => {
   const ms = Math.max(0, Math.min(120_000, Number(input.ms) || 0))
   if (ms) delays.set(clean(input.path), ms)
   else delays.delete(clean(input.path))
+  return { ok: true }
+})
+
+// { path, ms }: that endpoint does its work at once and answers ms later, as a server whose answer is
+// lost on the way; ms 0 ends it.
+control('hold-answer', (input) => {
+  const ms = Math.max(0, Math.min(120_000, Number(input.ms) || 0))
+  if (ms) heldAnswers.set(clean(input.path), ms)
+  else heldAnswers.delete(clean(input.path))
   return { ok: true }
 })
 

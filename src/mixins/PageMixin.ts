@@ -175,9 +175,18 @@ export const PageMixin = defineComponent({
       ITEM: { IMG_SERVER: Endpoints.imageServer },
       systemGameList: systemGameList(),
       mainAppid: getMainAppid(),
+      // The route of the screen this was created on: a component is made with its screen, while that screen is shown.
+      pageRoute: this.$route?.fullPath ?? '',
     }
   },
   methods: {
+    /**
+     * Whether this screen is the one shown: another pushed on top hides it. A late
+     * answer on a hidden screen may still toast, but neither navigates nor opens a pop-up.
+     */
+    pageShown(): boolean {
+      return (this.$route?.fullPath ?? '') === this.pageRoute
+    },
     getUserInfo,
     getSystemInfo,
     toRouter,

@@ -35,6 +35,15 @@ export interface HttpDriver {
 
 export const DEFAULT_TIMEOUT = 60000
 
+/**
+ * The time-out every request gets: the app's 60 s, or a shorter one that only the
+ * end-to-end build sets, so a test can see a request give up.
+ */
+export function requestTimeout(testValue: unknown = import.meta.env.VITE_E2E_HTTP_TIMEOUT): number {
+  const ms = Number(testValue)
+  return Number.isInteger(ms) && ms > 0 && ms < DEFAULT_TIMEOUT ? ms : DEFAULT_TIMEOUT
+}
+
 function encodeValue(value: unknown): string {
   if (value === null || value === undefined) return ''
   return typeof value === 'object' ? JSON.stringify(value) : String(value)
@@ -161,7 +170,7 @@ function fetchDriver(): HttpDriver {
 const driver = slot<HttpDriver>(() => (Capacitor.isNativePlatform() ? nativeDriver() : fetchDriver()))
 
 export const http = {
-  request: (req: HttpRequest) => driver.get().request({ timeout: DEFAULT_TIMEOUT, ...req }),
+  request: (req: HttpRequest) => driver.get().request({ timeout: requestTimeout(), ...req }),
   use: driver.set,
   reset: driver.reset,
 }

@@ -1,12 +1,13 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
-import type { Component } from 'vue'
+import { reactive, type Component } from 'vue'
 import { platform } from '@/test/doubles'
 import { events } from '@/platform/events'
 import { fakeHttp } from '@/test/http'
 import { getServerCookie, setMainAppid, setUserInfoCookie } from '@/common/utils/storage'
-import { payOnce } from '@/mixins/payOnce'
+import { NO_ANSWER_NOTICE, payOnce } from '@/mixins/payOnce'
+import { HttpClient } from '@/utils/http'
 import BackPack from '@/pages/mgr/bag/components/BackPack.vue'
 import ExchangeGold from '@/pages/mgr/bag/components/ExchangeGold.vue'
 import ExchangeShards from '@/pages/mgr/bag/components/ExchangeShards.vue'
@@ -32,6 +33,53 @@ describe('payOnce', () => {
     release('first')
     expect(await first).toBe('first')
     expect(view.sending).toBe(false)
+  })
+
+  describe('when a request gets no answer', () => {
+    const NO_ANSWER = { errMsg: 'request:fail timeout' }
+    const answers = (reply: (path: string) => Promise<unknown>) =>
+      fakeHttp(async (req) => ({ data: await reply(pathOf(req.url)) }))
+
+    it('tells the player the outcome is unknown and rechecks, once the action is over', async () => {
+      answers((path) => (path === 'pay.do' ? Promise.reject(NO_ANSWER) : Promise.resolve(ok())))
+      const view = { sending: false }
+      const recheck = vi.fn()
+      const result = await payOnce(view, () => HttpClient.post('pay.do').catch(() => 'swallowed'), recheck)
+      expect(result).toBe('swallowed')
+      expect(platform().ui.toasts).toEqual([NO_ANSWER_NOTICE])
+      expect(recheck).toHaveBeenCalledTimes(1)
+      expect(view.sending).toBe(false)
+    })
+
+    it.each([
+      ['an answer with an error status', () => HttpClient.post('pay.do'), () => Promise.reject({ statusCode: 500, data: '', header: {} })],
+      ['a silent request that got none', () => HttpClient.get('poll.do', {}, false), () => Promise.reject(NO_ANSWER)],
+      ['a signed-out failure', () => HttpClient.post('pay.do'), () => Promise.reject({ errMsg: 'request:fail', statusCode: 301 })],
+    ])('says nothing for %s', async (_name, request, reply) => {
+      fakeHttp(() => reply() as never)
+      const recheck = vi.fn()
+      await payOnce({ sending: false }, () => request().catch(() => undefined), recheck)
+      expect(platform().ui.toasts).toEqual([])
+      expect(recheck).not.toHaveBeenCalled()
+    })
+
+    it('says nothing for a request sent before the tap that fails during it', async () => {
+      let fail!: (e: unknown) => void
+      answers((path) => (path === 'earlier.do' ? new Promise((_r, reject) => (fail = reject)) : Promise.resolve(ok())))
+      const earlier = HttpClient.get('earlier.do').catch(() => undefined)
+      const recheck = vi.fn()
+      await payOnce(
+        { sending: false },
+        async () => {
+          fail(NO_ANSWER)
+          await earlier
+          await HttpClient.post('pay.do')
+        },
+        recheck,
+      )
+      expect(platform().ui.toasts).toEqual([])
+      expect(recheck).not.toHaveBeenCalled()
+    })
   })
 
   it('lets the next tap go after a failed action', async () => {
@@ -231,19 +279,24 @@ afterEach(() => {
 const pathOf = (url: string) => url.slice(getServerCookie().length).replace(/^\/+/, '')
 
 /** Opens the action's screen with its paying request held; `release` lets the server answer it. */
-async function openHeld(action: PayingAction) {
+async function openHeld(action: PayingAction, unanswered = false) {
   setUserInfoCookie({ isLogin: true, limit: false, steamId: '76561198000000001', token: 't', loginModel: 0, account: 'a', main_game: 570, token_status: true })
   setMainAppid(570)
   let release!: () => void
   const held = new Promise<void>((r) => (release = r))
   const requests = fakeHttp(async (req) => {
     const path = pathOf(req.url)
-    if (path === action.paying) await held
+    if (path === action.paying) {
+      await held
+      if (unanswered) throw { errMsg: 'request:fail timeout' }
+    }
     return { data: action.replies[path] ?? ok() }
   })
+  // The route shown: a screen pushed on top changes it.
+  const route = reactive({ query: action.query ?? {}, fullPath: '/the-screen' })
   wrapper = mount(action.screen, {
     props: action.props,
-    global: { plugins: [[IonicVue, { animated: false }]] as never, mocks: { $route: { query: action.query ?? {} } } },
+    global: { plugins: [[IonicVue, { animated: false }]] as never, mocks: { $route: route } },
     attachTo: document.body,
   })
   await settle()
@@ -251,7 +304,7 @@ async function openHeld(action: PayingAction) {
   // Enough answers for two runs of the flow: only the guard stands between a second tap and a second request.
   if (action.asks) platform().ui.confirmAnswers.push(OK_BUTTON, OK_BUTTON)
   const paying = () => requests.filter((r) => pathOf(r.url) === action.paying)
-  return { requests, paying, release }
+  return { requests, paying, release, route }
 }
 
 describe('a double tap on a paying or claiming action sends one request', () => {
@@ -331,5 +384,103 @@ describe('an answer that comes after its screen is gone changes nothing', () => 
     expect(platform().nav.calls).toEqual([])
     expect(emit).not.toHaveBeenCalled()
     expect(screen.emitted('reload')).toBeUndefined()
+  })
+})
+
+/** What each flow loads again after a request with no answer, so the real state shows. */
+const rechecks: Record<string, { path: string } | { event: string } | { emits: string } | undefined> = {
+  withdraw: { path: 'api/user/bag/570/list.do' },
+  recover: { path: 'api/user/bag/570/list.do' },
+  'gold exchange, first step': { path: 'api/user/bag/570/listingot.do' },
+  'gold exchange, confirmation': { path: 'api/user/bag/570/listingot.do' },
+  'shards exchange of the backpack': { path: 'api/user/bag/570/listnew.do' },
+  deposit: { path: 'api/user/inventory/570/list.do' },
+  'league claim': { path: 'api/bigmatchaward/getawrad.do' },
+  'invitation award claim': { path: 'api/user/inviter/listaward.do' },
+  'real-item store exchange': { path: 'api/ingotitems/realitemback/list2.do' },
+  'real-item order': { path: 'api/ingotitems/realitemback/orderlist.do' },
+  'store shards exchange': { path: 'api/ingotitems/v2/list.do' },
+  // The lobby shows the games by its socket.
+  'coinflip create': undefined,
+  'coinflip join': undefined,
+  'sending gifts, the gift': { path: 'api/user/bag/570/listgift.do' },
+  'placing a prediction': { path: 'api/user/bag/570/listbc.do' },
+  'locking a gift': { emits: 'reload' },
+  'unlocking a gift': { emits: 'reload' },
+  'changing team': { event: 'match-reload' },
+  'cancelling a prediction': { event: 'match-reload' },
+}
+
+describe('a paying request that gets no answer', () => {
+  const flow = (name: string) => [...actions, ...lateSuccesses].find((a) => a.name === name)!
+  it.each(Object.entries(rechecks).map(([name, recheck]) => [name, flow(name), recheck] as const))(
+    '%s: says the outcome is unknown and shows the real state',
+    async (_name, action, recheck) => {
+      const { requests, paying, release } = await openHeld(action, true)
+      const emit = vi.spyOn(events, 'emit')
+      click(action.button)
+      await settle()
+      const before = requests.length
+      release()
+      await settle()
+      expect(platform().ui.toasts.at(-1)).toMatch(/^No answer from the server: the request may still go through\./)
+      expect(paying()).toHaveLength(1)
+      const after = requests.slice(before).map((r) => pathOf(r.url))
+      if (recheck && 'path' in recheck) expect(after).toContain(recheck.path)
+      if (recheck && 'event' in recheck) expect(emit).toHaveBeenCalledWith(recheck.event)
+      if (recheck && 'emits' in recheck) expect(wrapper!.emitted(recheck.emits)).toHaveLength(1)
+      if (!recheck) expect(after).toEqual([])
+      // Nothing is sent again on the player's behalf, and the button takes the next tap.
+      expect(paying()).toHaveLength(1)
+      expect($(action.button)?.disabled ?? false).toBe(false)
+    },
+  )
+})
+
+/** A late answer's going back or pop-up, as the screen shows it. */
+const lateMoves: Array<[string, PayingAction, (w: VueWrapper) => boolean, ((replies: Record<string, unknown>) => void)?]> = [
+  [
+    'withdraw, the offer pop-up',
+    { ...named('withdraw'), replies: { ...BAG, 'user/bag/v2/570/back.do': ok({ list: [{ tradeid: 'T1', state: 2, timeleft: 30, code: 'K1234' }] }) } },
+    (w) => (w.vm as unknown as { popupOpen: boolean }).popupOpen,
+  ],
+  [
+    'deposit, the offer pop-up',
+    {
+      ...named('deposit'),
+      replies: { ...named('deposit').replies, 'user/bag/v2/570/add.do': ok() },
+    },
+    (w) => (w.vm as unknown as { popupOpen: boolean }).popupOpen,
+    // The deposit makes an offer, which the view's reload finds.
+    (replies) => void (replies['api/user/offer/active/list.do'] = ok({ list: [{ tradeid: 'T2', state: 2, timeleft: 30, code: 'K1234' }] })),
+  ],
+  ['sending gifts, going back', lateSuccesses.find((a) => a.name === 'sending gifts, the gift')!, () => platform().nav.calls.length > 0],
+  [
+    'placing a prediction, going back',
+    { ...named('placing a prediction'), replies: { ...named('placing a prediction').replies, 'match/570/v2/press.do': ok() } },
+    () => platform().nav.calls.length > 0,
+  ],
+  ['league claim, going back', named('league claim'), () => platform().nav.calls.length > 0],
+]
+
+describe('a late answer after the player opened another screen on top', () => {
+  it.each(
+    lateMoves.flatMap(([name, action, moved, whileHeld]) => [
+      [name, 'on top', action, moved, whileHeld, true] as const,
+      [name, 'covered', action, moved, whileHeld, false] as const,
+    ]),
+  )('%s: the screen %s', async (_name, _where, action, moved, whileHeld, stillShown) => {
+    const replies = { ...action.replies }
+    const { paying, release, route } = await openHeld({ ...action, replies })
+    click(action.button)
+    await settle()
+    expect(paying()).toHaveLength(1)
+    whileHeld?.(replies)
+    // The player ends the wait and opens Settings over the screen.
+    platform().ui.tapCover()
+    if (!stillShown) route.fullPath = '/pages/mgr/user/setting/index'
+    release()
+    await settle()
+    expect(moved(wrapper!)).toBe(stillShown)
   })
 })

@@ -13,7 +13,28 @@ function signedOut(body: unknown): boolean {
   return !!body && typeof body === 'object' && (body as ResponseEnvelope).statusCode === 301
 }
 
+type NoAnswerListener = (request: number) => void
+
+let sent = 0
+const noAnswerListeners = new Set<NoAnswerListener>()
+
+/** The number of the last request sent; each request takes the next one. */
+export function requestsSent(): number {
+  return sent
+}
+
+/**
+ * Hears every request shown under the loading indicator that ended without an answer
+ * (no connection, a time-out), by its number. Silent polls are not told. Gives the
+ * way to stop listening.
+ */
+export function onNoAnswer(listener: NoAnswerListener): () => void {
+  noAnswerListeners.add(listener)
+  return () => noAnswerListeners.delete(listener)
+}
+
 async function send(method: Method, path: string, params: Params, contentType: string, loading: boolean, logFailure: boolean) {
+  const number = ++sent
   // The server address is read at every call, so a new one applies at once.
   const request = () => http.request({ method, url: getServerCookie() + path, data: params ?? {}, headers: { 'content-type': contentType } })
   try {
@@ -29,6 +50,8 @@ async function send(method: Method, path: string, params: Params, contentType: s
     if (!isTransportResponse(e)) {
       const failure = e as FailureRecord
       if (failure?.statusCode === 301) clearLogin()
+      // Only the platform's own record says that no answer came.
+      else if (loading && typeof failure?.errMsg === 'string') noAnswerListeners.forEach((listener) => listener(number))
       if (logFailure) console.error('request failed:', method, path, failure?.errMsg ?? '')
     }
     throw e

@@ -24,8 +24,9 @@ export interface StorePayingView extends PayingView {
 /**
  * Asks, then sends once, under the view's one guard. Gives the server's answer;
  * undefined after a "no", a failed call, a tap held back, or once the view is gone.
+ * `recheck` reloads what a purchase that got no answer may have changed.
  */
-export function askThenPay(view: StorePayingView, ask: () => Promise<boolean>, send: () => Promise<unknown>): Promise<unknown> {
+export function askThenPay(view: StorePayingView, ask: () => Promise<boolean>, send: () => Promise<unknown>, recheck?: () => unknown): Promise<unknown> {
   return payOnce(view, async () => {
     if (!(await ask())) return undefined
     let answer: unknown
@@ -35,5 +36,5 @@ export function askThenPay(view: StorePayingView, ask: () => Promise<boolean>, s
       return undefined
     }
     return view.alive ? answer : undefined
-  })
+  }, recheck)
 }

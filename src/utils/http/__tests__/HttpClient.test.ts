@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest'
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { http, type FailureRecord, type TransportResponse } from '@/platform/http'
+import { http, requestTimeout, type FailureRecord, type TransportResponse } from '@/platform/http'
 import { platform } from '@/test/doubles'
 import { HttpClient } from '@/utils/http'
 import {
@@ -332,6 +332,17 @@ describe('HttpClient', () => {
       } finally {
         vi.useRealTimers()
       }
+    })
+
+    it.each([
+      [undefined, 60000],
+      ['', 60000],
+      ['abc', 60000],
+      ['0', 60000],
+      ['90000', 60000],
+      ['8000', 8000],
+    ])('the end-to-end build\'s time-out %j gives %i ms', (value, ms) => {
+      expect(requestTimeout(value)).toBe(ms)
     })
 
     it('the request time-out of the platform applies to one request', async () => {

@@ -4,6 +4,7 @@ import { platform } from '@/test/doubles'
 import { events } from '@/platform/events'
 import { ionic } from '@/components/__tests__/helpers'
 import type { StoreItem } from '@/api/store'
+import { NO_ANSWER_NOTICE } from '@/mixins/payOnce'
 import Shards from '../components/Shards.vue'
 import { held, listReply, server, settle, signIn, storeItem, storeItems } from './fixtures'
 
@@ -148,6 +149,47 @@ describe('Shards', () => {
       expect(w.get('[data-testid="shards-model-title"]').text()).toBe('Will you pay 200 gold?')
     })
 
+    describe('while a quantity is typed, before the field is left', () => {
+      /** A keystroke in the field: its text changes, and the field is not left. */
+      const type = async (w: VueWrapper, text: string) => {
+        const field = w.get('[data-testid="shards-num"]')
+        ;(field.element as HTMLInputElement).value = text
+        await field.trigger('input')
+      }
+
+      it.each([
+        ['5', 'Will you pay 31.25 gold?', 5],
+        ['12', 'Will you pay 75 gold?', 12],
+        ['0', 'Will you pay 6.25 gold?', 1],
+        ['', 'Will you pay 6.25 gold?', 1],
+        ['250', 'Will you pay 625 gold?', 100],
+      ])('"%s": the title asks %s and Ok sends num %s', async (text, title, num) => {
+        const entry = storeItem({ ingot: 6.25 })
+        const { w, api } = await mountShards([entry], 1000)
+        await tapExchange(w)
+        // An older quantity first, so a title left behind would show.
+        await w.get('[data-testid="shards-plus"]').trigger('click')
+        await w.get('[data-testid="shards-plus"]').trigger('click')
+        await type(w, text)
+        expect(w.get('[data-testid="shards-model-title"]').text()).toBe(title)
+        // The field keeps what was typed while the player is still in it.
+        expect((w.get('[data-testid="shards-num"]').element as HTMLInputElement).value).toBe(text)
+        await w.get('[data-testid="shards-ok"]').trigger('click')
+        await settle()
+        expect(api.sent(EXCHANGE)).toEqual([{ num, id: entry.id, vip: entry.vip }])
+      })
+
+      it('an emptied field takes the next digit as it is typed', async () => {
+        const { w } = await mountShards([storeItem({ ingot: 2 })], 100)
+        await tapExchange(w)
+        await w.get('[data-testid="shards-plus"]').trigger('click')
+        await type(w, '')
+        await type(w, '3')
+        expect((w.get('[data-testid="shards-num"]').element as HTMLInputElement).value).toBe('3')
+        expect(w.get('[data-testid="shards-model-title"]').text()).toBe('Will you pay 6 gold?')
+      })
+    })
+
     it('starts again at 1 on every opening', async () => {
       const { w } = await mountShards([storeItem({ ingot: 2 })], 100)
       await tapExchange(w)
@@ -179,10 +221,10 @@ describe('Shards', () => {
 
     it.each([
       ['without datas', { statusCode: 200, message: '#i18n.ingot.exchange.ok.3' }],
-      ['that fails', undefined],
+      ['refused by the server', { statusCode: 500, datas: 'x' }],
     ])('changes nothing and stays open for an answer %s', async (_name, answer) => {
-      const { w, api } = await mountShards([storeItem({ ingot: 1 })], 100, answer)
-      if (answer === undefined) delete api.table[EXCHANGE]
+      const { w, api } = await mountShards([storeItem({ ingot: 1 })], 100)
+      api.table[EXCHANGE] = answer
       let heard = 0
       events.on('store_ingot_reload', () => heard++)
       await tapExchange(w)
@@ -193,6 +235,26 @@ describe('Shards', () => {
       expect(listCalls(api)).toHaveLength(1)
       expect(heard).toBe(0)
       expect(platform().ui.loading).toBe(false)
+    })
+
+    describe('a purchase that gets no answer', () => {
+      it.each([
+        ['no connection', { errMsg: 'request:fail' }],
+        ['a time-out', { errMsg: 'request:fail timeout' }],
+      ])('%s: says the outcome is unknown, closes, and shows the list and the balance anew', async (_name, failure) => {
+        const { w, api } = await mountShards([storeItem({ ingot: 1 })], 100)
+        api.table[EXCHANGE] = () => Promise.reject(failure)
+        let heard = 0
+        events.on('store_ingot_reload', () => heard++)
+        await tapExchange(w)
+        await w.get('[data-testid="shards-ok"]').trigger('click')
+        await settle()
+        expect(platform().ui.toasts).toEqual([NO_ANSWER_NOTICE])
+        expect(model(w).exists()).toBe(false)
+        expect(listCalls(api)).toHaveLength(2)
+        expect(heard).toBe(1)
+        expect(api.to(EXCHANGE)).toHaveLength(1)
+      })
     })
 
     it('buys once for a double tap on "Ok"', async () => {
