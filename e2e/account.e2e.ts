@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
+import { createServer, type AddressInfo } from 'node:net'
 import { usePhone, control, stored, screenshot, signIn, push, DEMO, ORIGIN } from './harness'
 
 async function myTab(page: Page) {
@@ -13,6 +14,18 @@ const top = (page: Page, testid: string) => page.locator(`.ion-page:not(.ion-pag
 async function back(page: Page, testid: string) {
   await top(page, testid).getByTestId('page-back').click()
   await top(page, testid).waitFor({ state: 'detached' })
+}
+
+/** A loopback port that was free a moment ago: taken and given back at once. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo
+      probe.close(() => resolve(port))
+    })
+  })
 }
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).first()
@@ -60,6 +73,37 @@ describe('account', () => {
       await toast(page, 'The server link has been added successfully !').waitFor()
       await expect.poll(() => servers.getByTestId('server-address').allInnerTexts()).toEqual([`${ORIGIN}/`, 'https://mirror.example.com/'])
       expect((await stored(page)).plain.KV_SERVER_LIST).toEqual([{ server: `${ORIGIN}/` }, { server: 'https://mirror.example.com/' }])
+    })
+
+    it('a switch to another server starts the app again at the entry screen, and a server that does not answer only fails its calls', async () => {
+      const { page, errors } = phone()
+      await signIn(page)
+      await myTab(page)
+      await page.getByTestId('user-menu-switchServer').tap()
+      const servers = top(page, 'server-screen')
+      await servers.getByTestId('server-add').click()
+      await page.getByTestId('server-scheme-http').click()
+      // a loopback port that nothing listens on: every call is refused
+      const dead = await closedPort()
+      await page.getByTestId('server-url').fill(`127.0.0.1:${dead}`)
+      await page.getByTestId('server-ok').click()
+      await toast(page, 'The server link has been added successfully !').waitFor()
+      await servers.getByTestId('server-address').filter({ hasText: `127.0.0.1:${dead}` }).click()
+      const reloaded = page.waitForEvent('load')
+      await page.locator('ion-alert').getByRole('button', { name: 'Ok', exact: true }).click()
+      await reloaded
+      await page.waitForURL((u) => u.hash === '#/pages/sys/index')
+      await top(page, 'entry-screen').getByTestId('match-tab').waitFor()
+      expect(await page.getByTestId('server-screen').count()).toBe(0)
+      expect(await page.getByTestId('tab-bar').isVisible()).toBe(true)
+      expect((await stored(page)).plain.KV_SERVER_URL).toBe(`http://127.0.0.1:${dead}/`)
+      // not stranded: the tabs work, and the server page shows the new current server
+      await myTab(page)
+      await page.getByTestId('user-menu-switchServer').tap()
+      await expect.poll(() => top(page, 'server-screen').getByTestId('server-row').filter({ has: page.getByTestId('server-current') }).innerText()).toBe(`http://127.0.0.1:${dead}/`)
+      await screenshot(page, 'account-server-switched')
+      // the refused calls are the console's only lines
+      expect(errors.splice(0).filter((e) => !/^console: Failed to load resource: net::ERR_CONNECTION_REFUSED$|^console: request failed:/.test(e))).toEqual([])
     })
 
     it('signed out, offers the sign-in and only the item database and the server page', async () => {
