@@ -1,7 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { createServer, type AddressInfo } from 'node:net'
-import { usePhone, control, stored, screenshot, signIn, push, DEMO, ORIGIN } from './harness'
+import { usePhone, control, stored, screenshot, signIn, push, closedPort, DEMO, ORIGIN } from './harness'
 
 async function myTab(page: Page) {
   await page.getByTestId('tab-my').tap()
@@ -14,18 +13,6 @@ const top = (page: Page, testid: string) => page.locator(`.ion-page:not(.ion-pag
 async function back(page: Page, testid: string) {
   await top(page, testid).getByTestId('page-back').click()
   await top(page, testid).waitFor({ state: 'detached' })
-}
-
-/** A loopback port that was free a moment ago: taken and given back at once. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).first()

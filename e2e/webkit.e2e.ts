@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { DEMO, backButton } from './harness'
+import { DEMO, backButton, closedPort } from './harness'
 import { useWebKitPhone, type WebKitPhone } from './webkit'
 
 /** The screen on top: Ionic keeps the pages below in the document, hidden. */
@@ -136,5 +136,29 @@ describe('in WebKit, as on an iPhone', () => {
     await p.text(`${top('settings-screen')} ${id('settings-nickname-label')}`, 'NewDemo')
     await p.tap(`${top('settings-screen')} ${id('page-back')}`)
     await p.text(id('user-nickname'), 'NewDemo')
+  })
+
+  it('switches the server from the My tab and starts again at the entry screen', async () => {
+    const p = phone()
+    await p.signIn()
+    await p.tap(id('tab-my'))
+    await p.tap(id('user-menu-switchServer'))
+    await p.tap(`${top('server-screen')} ${id('server-add')}`)
+    await p.tap(id('server-scheme-http'))
+    // a loopback port that nothing listens on: the new server's calls are refused
+    const address = `http://127.0.0.1:${await closedPort()}/`
+    await p.fill(id('server-url'), address.slice('http://'.length, -1))
+    await p.tap(id('server-ok'))
+    await p.text(`${top('server-screen')} ${id('server-row')}:nth-child(2) ${id('server-address')}`, address)
+    await p.tap(`${top('server-screen')} ${id('server-row')}:nth-child(2) ${id('server-address')}`)
+    await alertButton(p, 'Ok')
+    await p.until(
+      'the entry screen with the Predictions tab',
+      () => /#\/pages\/sys\/index$/.test(location.href) && !!document.querySelector('[data-testid="match-tab"]') && !document.querySelector('[data-testid="server-screen"]'),
+    )
+    await p.tap(id('tab-my'))
+    await p.tap(id('user-menu-switchServer'))
+    await p.text(`${top('server-screen')} ${id('server-row')}:nth-child(2) ${id('server-address')}`, address)
+    await p.shown(`${top('server-screen')} ${id('server-row')}:nth-child(2) ${id('server-current')}`)
   })
 })
