@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { usePhone, control, stored, screenshot, signIn, push, DEMO, ORIGIN } from './harness'
+import { usePhone, control, stored, screenshot, signIn, push, closedPort, DEMO, ORIGIN } from './harness'
 
 async function myTab(page: Page) {
   await page.getByTestId('tab-my').tap()
@@ -60,6 +60,37 @@ describe('account', () => {
       await toast(page, 'The server link has been added successfully !').waitFor()
       await expect.poll(() => servers.getByTestId('server-address').allInnerTexts()).toEqual([`${ORIGIN}/`, 'https://mirror.example.com/'])
       expect((await stored(page)).plain.KV_SERVER_LIST).toEqual([{ server: `${ORIGIN}/` }, { server: 'https://mirror.example.com/' }])
+    })
+
+    it('a switch to another server starts the app again at the entry screen, and a server that does not answer only fails its calls', async () => {
+      const { page, errors } = phone()
+      await signIn(page)
+      await myTab(page)
+      await page.getByTestId('user-menu-switchServer').tap()
+      const servers = top(page, 'server-screen')
+      await servers.getByTestId('server-add').click()
+      await page.getByTestId('server-scheme-http').click()
+      // a loopback port that nothing listens on: every call is refused
+      const dead = await closedPort()
+      await page.getByTestId('server-url').fill(`127.0.0.1:${dead}`)
+      await page.getByTestId('server-ok').click()
+      await toast(page, 'The server link has been added successfully !').waitFor()
+      await servers.getByTestId('server-address').filter({ hasText: `127.0.0.1:${dead}` }).click()
+      const reloaded = page.waitForEvent('load')
+      await page.locator('ion-alert').getByRole('button', { name: 'Ok', exact: true }).click()
+      await reloaded
+      await page.waitForURL((u) => u.hash === '#/pages/sys/index')
+      await top(page, 'entry-screen').getByTestId('match-tab').waitFor()
+      expect(await page.getByTestId('server-screen').count()).toBe(0)
+      expect(await page.getByTestId('tab-bar').isVisible()).toBe(true)
+      expect((await stored(page)).plain.KV_SERVER_URL).toBe(`http://127.0.0.1:${dead}/`)
+      // not stranded: the tabs work, and the server page shows the new current server
+      await myTab(page)
+      await page.getByTestId('user-menu-switchServer').tap()
+      await expect.poll(() => top(page, 'server-screen').getByTestId('server-row').filter({ has: page.getByTestId('server-current') }).innerText()).toBe(`http://127.0.0.1:${dead}/`)
+      await screenshot(page, 'account-server-switched')
+      // the refused calls are the console's only lines
+      expect(errors.splice(0).filter((e) => !/^console: Failed to load resource: net::ERR_CONNECTION_REFUSED$|^console: request failed:/.test(e))).toEqual([])
     })
 
     it('signed out, offers the sign-in and only the item database and the server page', async () => {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import { createServer, type AddressInfo } from 'node:net'
 
 export const PORT = Number(process.env.E2E_PORT ?? 8781)
 export const ORIGIN = `http://127.0.0.1:${PORT}`
@@ -284,4 +285,16 @@ export async function qrCameraBrowser(text: string): Promise<Browser> {
   ])
   browser.on('disconnected', () => rmSync(dir, { recursive: true, force: true }))
   return browser
+}
+
+/** A loopback port that was free a moment ago: taken and given back at once. */
+export function closedPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo
+      probe.close(() => resolve(port))
+    })
+  })
 }

@@ -165,6 +165,30 @@ describe('hostile inputs', () => {
     expect(pictures.filter((p) => !p.startsWith('/img/') && !p.startsWith('/static/image/'))).toEqual([])
   })
 
+  it("the coinflip rules' pictures load from the image server, never a call to the API with the player's session", async () => {
+    const { page, errors } = phone()
+    const pictures: string[] = []
+    page.on('request', (r) => r.resourceType() === 'image' && pictures.push(r.url()))
+    await signInBeforeStart(page)
+    const rules = '/api/news/2/show.do'
+    const withdraw = 'user/bag/v2/440/back.do?ids=1073&x=.png'
+    const addresses = [withdraw, `../${withdraw}`, `%2e%2e/${withdraw}`, '//evil.test/x.png']
+    await control('canned', { path: rules, body: { statusCode: 200, datas: { title: 'Rules', context: addresses.map((a) => `[img]${a}[/img]`).join('') } } })
+    await page.goto('/')
+    await page.getByTestId('entry-screen').waitFor()
+    await push(page, '/pages/mgr/coin/rules/index')
+    await expect.poll(() => page.getByTestId('coin-rules-title').innerText()).toBe('Rules')
+    await control('canned', { path: rules })
+    // the path and the address without a scheme load under the image server; the climbing ones not at all
+    await expect.poll(() => page.getByTestId('coin-rules-img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete))).toEqual([true, true])
+    await page.waitForLoadState('networkidle')
+    expect(await callsTo('/user/bag/v2/440/back.do')).toEqual([])
+    const ofTheRules = pictures.filter((u) => /back\.do|evil\.test/.test(u))
+    expect(ofTheRules.map((u) => `${new URL(u).origin}${new URL(u).pathname}`)).toEqual([`${ORIGIN}/img/user/bag/v2/440/back.do`, `${ORIGIN}/img///evil.test/x.png`])
+    // the stand-in image server draws nothing at a path with empty steps
+    expect(errors.splice(0)).toEqual(['console: Failed to load resource: the server responded with a status of 404 (Not Found)'])
+  })
+
   describe('odd QR codes send nothing', () => {
     it.each(QR_CODES.map((c) => [c.text.slice(0, 40), c] as const))('%s', async (_name, code) => {
       const browser = await qrCameraBrowser(code.text)

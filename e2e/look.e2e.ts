@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { usePhone, push, screenshot, signIn, IPHONE_UA, type PhoneOptions } from './harness'
+import { usePhone, push, screenshot, signIn, IPHONE_UA, ORIGIN, type PhoneOptions } from './harness'
 import { ROUTE_PATHS } from '../src/router/paths'
 
 type Route = (typeof ROUTE_PATHS)[number]
@@ -211,6 +211,52 @@ describe.each(MODES)('%s', (_mode, options, shot) => {
       await push(page, query ? `${route}?${query}` : route)
       await page.waitForURL((u) => u.hash.startsWith(`#${route}`))
       await expectTidy(page, shot + fileName(route))
+    })
+  })
+
+  describe('a long nickname', () => {
+    const phone = usePhone(options)
+    const NAME = 'TheVeryLongNicknameOfAPlayerWhoTypedAndTypedAndTypedOnAndOn1'
+
+    /** Whether the text is cut, ends in an ellipsis, and its box ends within the screen. */
+    const cutWithEllipsis = (el: Locator) =>
+      el.evaluate((e) => ({
+        cut: e.scrollWidth > e.clientWidth,
+        ellipsis: getComputedStyle(e).textOverflow === 'ellipsis' && getComputedStyle(e).whiteSpace === 'nowrap',
+        onScreen: e.getBoundingClientRect().right <= document.documentElement.clientWidth,
+      }))
+
+    it('ends in an ellipsis in the My tab and in the settings, and pushes no control out', async () => {
+      const { page } = phone()
+      await signIn(page)
+      expect(NAME).toHaveLength(60)
+      const set = await page.request.post(`${ORIGIN}/user/setnickname.do`, { form: { nickname: NAME } })
+      expect((await set.json()).statusCode).toBe(200)
+
+      await page.getByTestId('tab-my').tap()
+      const header = page.getByTestId('user-nickname')
+      await expect.poll(() => header.textContent()).toBe(NAME)
+      await settle(page)
+      expect(await cutWithEllipsis(header)).toEqual({ cut: true, ellipsis: true, onScreen: true })
+      await expectTidy(page, `${shot}tab-my-long-nickname`)
+
+      await page.getByTestId('user-settings').tap()
+      const row = topPage(page).getByTestId('settings-nickname')
+      const label = row.getByTestId('settings-nickname-label')
+      await expect.poll(() => label.textContent()).toBe(NAME)
+      // iOS mode slides the screen in: measured where it comes to rest
+      await settle(page)
+      expect(await cutWithEllipsis(label)).toEqual({ cut: true, ellipsis: true, onScreen: true })
+      // "Edit" and the arrow stay whole inside the row, after the name
+      const inRow = await row.evaluate((r) => {
+        const box = r.getBoundingClientRect()
+        return [...r.children].slice(1).map((c) => {
+          const b = c.getBoundingClientRect()
+          return { text: (c as HTMLElement).innerText.trim(), inside: b.left >= box.left && b.right <= box.right + 0.5 && b.width > 0 }
+        })
+      })
+      expect(inRow).toEqual([{ text: 'Edit', inside: true }, { text: '', inside: true }])
+      await expectTidy(page, `${shot}settings-long-nickname`)
     })
   })
 

@@ -51,4 +51,32 @@ describe('start-up', () => {
     expect(errors.splice(0)).toEqual(['console: Failed to load resource: net::ERR_FAILED'])
     await screenshot(page, 'startup-table-again')
   })
+
+  // The message table comes with every screen but the entry screen; a start at a screen's own
+  // address (a reload, a link) needs it before anything is drawn.
+  it.each([
+    ['the settings', '/pages/sys/user/settings/index', 'settings-screen'],
+    ['the welfare menu', '/pages/mgr/user/welfare/index', 'welfare-menu'],
+    ['match details', '/pages/mgr/match/view/index?mid=5001', 'match-details'],
+  ])('a start at %s with the message table refused says so, and Retry opens the screen', async (_name, route, screen) => {
+    const { page, errors } = phone()
+    let refuse = true
+    await page.route(/\/assets\/en-[^/]+\.js$/, (r) => (refuse ? r.abort() : r.continue()))
+    await page.goto(`/#${route}`)
+    await page.getByTestId('load-failed').waitFor()
+    expect(await page.getByTestId('load-failed').innerText()).toContain('Request failed, please try again later')
+    expect(await page.getByTestId(screen).count()).toBe(0)
+    await screenshot(page, `startup-screen-refused-${screen}`)
+    // still refused: the notice stays
+    await page.getByTestId('load-retry').tap()
+    await expect.poll(() => errors.filter((e) => e.includes('ERR_FAILED')).length).toBe(2)
+    await page.getByTestId('load-failed').waitFor()
+    refuse = false
+    await page.getByTestId('load-retry').tap()
+    await page.locator(`.ion-page[data-testid="${screen}"]`).waitFor()
+    expect(await page.getByTestId('load-failed').count()).toBe(0)
+    expect(new URL(page.url()).hash).toBe(`#${route}`)
+    // the refusals themselves are the only console lines
+    expect(errors.splice(0)).toEqual(['console: Failed to load resource: net::ERR_FAILED', 'console: Failed to load resource: net::ERR_FAILED'])
+  })
 })

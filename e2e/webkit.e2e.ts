@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { DEMO, backButton } from './harness'
+import { readdirSync, renameSync } from 'node:fs'
+import { DEMO, PORT, backButton, closedPort } from './harness'
 import { useWebKitPhone, type WebKitPhone } from './webkit'
 
 /** The screen on top: Ionic keeps the pages below in the document, hidden. */
@@ -139,5 +140,51 @@ describe('in WebKit, as on an iPhone', () => {
     await p.text(`${top('settings-screen')} ${id('settings-nickname-label')}`, 'NewDemo')
     await p.tap(`${top('settings-screen')} ${id('page-back')}`)
     await p.text(id('user-nickname'), 'NewDemo')
+  })
+
+  it('switches the server from the My tab and starts again at the entry screen', async () => {
+    const p = phone()
+    await p.signIn()
+    await p.tap(id('tab-my'))
+    await p.tap(id('user-menu-switchServer'))
+    await p.tap(`${top('server-screen')} ${id('server-add')}`)
+    await p.tap(id('server-scheme-http'))
+    // a loopback port that nothing listens on: the new server's calls are refused
+    const address = `http://127.0.0.1:${await closedPort()}/`
+    await p.fill(id('server-url'), address.slice('http://'.length, -1))
+    await p.tap(id('server-ok'))
+    await p.text(`${top('server-screen')} ${id('server-row')}:nth-child(2) ${id('server-address')}`, address)
+    await p.tap(`${top('server-screen')} ${id('server-row')}:nth-child(2) ${id('server-address')}`)
+    await alertButton(p, 'Ok')
+    await p.until(
+      'the entry screen with the Predictions tab',
+      () => /#\/pages\/sys\/index$/.test(location.href) && !!document.querySelector('[data-testid="match-tab"]') && !document.querySelector('[data-testid="server-screen"]'),
+    )
+    await p.tap(id('tab-my'))
+    await p.tap(id('user-menu-switchServer'))
+    await p.text(`${top('server-screen')} ${id('server-row')}:nth-child(2) ${id('server-address')}`, address)
+    await p.shown(`${top('server-screen')} ${id('server-row')}:nth-child(2) ${id('server-current')}`)
+  })
+
+  it('starts at a screen whose message table is not there, says so, and Retry opens the screen once it is', async () => {
+    const p = phone()
+    // the table's chunk taken away from the served build, and put back before the Retry
+    const assets = `${process.env.E2E_DIST ?? `dist-e2e/${PORT}`}/assets`
+    const table = readdirSync(assets).find((f) => /^en-[^/]+\.js$/.test(f))
+    expect(table).toBeDefined()
+    renameSync(`${assets}/${table}`, `${assets}/${table}.away`)
+    try {
+      await p.go('/pages/sys/user/settings/index')
+      await p.text(id('load-failed'), /Request failed, please try again later/)
+    } finally {
+      renameSync(`${assets}/${table}.away`, `${assets}/${table}`)
+    }
+    await p.tap(id('load-retry'))
+    await p.shown(top('settings-screen'))
+    expect(await p.run(() => !!document.querySelector('[data-testid="load-failed"]'))).toBe(false)
+    // the chunk that was away is the one fault the page noted
+    const noted = await p.run(() => JSON.parse(sessionStorage.getItem('e2e.errors') || '[]') as string[])
+    expect(noted.filter((line) => !line.includes(`/assets/${table}`))).toEqual([])
+    await p.run(() => sessionStorage.removeItem('e2e.errors'))
   })
 })

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { IonicVue } from '@ionic/vue'
 import App from './App.vue'
 import { makeRouter } from './router'
+import { openFirstScreen } from './router/start'
 import { storage } from './platform/storage'
 import { system } from './platform/system'
 import { runtime } from './platform/runtime'
@@ -22,17 +23,23 @@ async function start() {
   await Promise.all([storage.hydrate(), system.init(), runtime.init()])
   const router = makeRouter()
   const app = createApp(App).use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: false }).use(router)
-  await router.isReady()
   // The updater keeps only a bundle that mounts: one whose start fails, or whose first draw
-  // throws (which Vue reports rather than throws), is never confirmed and rolls back.
+  // throws (which Vue reports rather than throws), is never confirmed and rolls back. A start
+  // whose screen could not be fetched mounts with the failed-load notice, and is confirmed once
+  // a Retry brings the screen.
+  let mounting = true
   let drawFailed = false
+  const started = await openFirstScreen(router, () => {
+    if (!mounting) void runtime.ready()
+  })
   app.config.errorHandler = (err) => {
     drawFailed = true
     console.error(err)
   }
   app.mount('#app')
   app.config.errorHandler = undefined
-  if (!drawFailed) void runtime.ready()
+  mounting = false
+  if (started && !drawFailed) void runtime.ready()
   splash.afterFirstFrame()
 }
 

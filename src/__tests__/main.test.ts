@@ -7,6 +7,8 @@ const start = vi.hoisted(() => ({
   ready: vi.fn(async () => undefined),
   drawn: vi.fn(),
   broken: false,
+  /** how many times the start screen's code is refused */
+  refusals: 0,
 }))
 vi.mock('@/App.vue', () => ({
   default: defineComponent({
@@ -18,7 +20,19 @@ vi.mock('@/App.vue', () => ({
   }),
 }))
 vi.mock('@/router', () => ({
-  makeRouter: () => createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] }),
+  makeRouter: () =>
+    createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        {
+          path: '/',
+          component: async () => {
+            if (start.refusals-- > 0) throw new TypeError('Failed to fetch dynamically imported module')
+            return { render: () => null }
+          },
+        },
+      ],
+    }),
 }))
 vi.mock('@/platform/runtime', () => ({ runtime: { init: async () => undefined, ready: start.ready } }))
 vi.mock('@/platform/storage', () => ({ storage: { hydrate: async () => undefined } }))
@@ -39,6 +53,7 @@ describe('the start', () => {
   beforeEach(() => {
     vi.clearAllMocks()
     start.broken = false
+    start.refusals = 0
   })
 
   it('tells the updater the bundle is good once the app has mounted', async () => {
@@ -55,5 +70,18 @@ describe('the start', () => {
     await launch()
     expect(start.ready).not.toHaveBeenCalled()
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'the first draw failed' }))
+  })
+
+  it('mounts when the start screen cannot be fetched, and tells the updater once a Retry brought it', async () => {
+    start.refusals = 1
+    // the router's own warning of a failed start, in development builds only
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await launch()
+    expect(document.getElementById('drawn')).not.toBeNull()
+    const { startFailed, retryFirstScreen } = await import('@/router/start')
+    expect(startFailed.value).toBe(true)
+    expect(start.ready).not.toHaveBeenCalled()
+    expect(await retryFirstScreen()).toBe(true)
+    expect(start.ready).toHaveBeenCalledOnce()
   })
 })

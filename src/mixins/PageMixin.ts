@@ -58,15 +58,20 @@ export function getImageStatic(path: unknown): string {
 /**
  * The one way from a server's picture value to an address to load: anything but a
  * text reads as no picture, a full address loads only over http or https, and a
- * path stays under the image server's base.
+ * path stays under the image server's base (never the API server, which holds the
+ * player's session). Undefined when there is nothing to load.
  */
-export function getItemImage(src?: unknown): string {
-  const none = `${Endpoints.imageServer}/none.png`
+export function serverPicture(src: unknown): string | undefined {
   const text = textOrEmpty(src)
-  if (!text) return none
-  if (text === Endpoints.steamDefaultAvatar) return getImageStatic('/coinflip/none.jpg')
-  if (text.startsWith('http')) return isWebAddress(text) ? text : none
-  return pictureUnder(Endpoints.imageServer, text) ?? none
+  if (!text) return undefined
+  if (text.startsWith('http')) return isWebAddress(text) ? text : undefined
+  return pictureUnder(Endpoints.imageServer, text)
+}
+
+/** `serverPicture`, with Steam's default avatar as the app's own and the image server's "no picture" for none. */
+export function getItemImage(src?: unknown): string {
+  if (textOrEmpty(src) === Endpoints.steamDefaultAvatar) return getImageStatic('/coinflip/none.jpg')
+  return serverPicture(src) ?? `${Endpoints.imageServer}/none.png`
 }
 
 function isWebAddress(text: string): boolean {

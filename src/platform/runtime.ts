@@ -49,6 +49,14 @@ export const DOWNLOAD_CONNECT_TIMEOUT = 60000
 // bundle reports once it runs. The binary carries the same ones for its built-in bundle.
 const BUILT: AppIdentity = { appId: 'com.brivolo.kestrum', versionName: '2.0.0', versionCode: '2024120601' }
 
+/**
+ * Leaves the current screen's address (the hash) behind, so the page that loads next starts as a
+ * launch does, at the entry screen, whichever screen asked for the restart.
+ */
+function forgetScreenAddress(): void {
+  history.replaceState(null, '', `${location.pathname}${location.search}`)
+}
+
 async function sha256Hex(data: BufferSource): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', data)
   return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
@@ -123,7 +131,12 @@ function nativeDriver(): RuntimeDriver {
       await CapacitorUpdater.next({ id: pkg.id })
     },
     restart() {
-      void import('@capgo/capacitor-updater').then(({ CapacitorUpdater }) => CapacitorUpdater.reload())
+      // The updater loads the bundle's start page; should it keep the web view's address, or fail
+      // to reload, the page reloads itself without the screen's address.
+      forgetScreenAddress()
+      void import('@capgo/capacitor-updater')
+        .then(({ CapacitorUpdater }) => CapacitorUpdater.reload())
+        .catch(() => window.location.reload())
     },
     openInBrowser(url) {
       void import('@capacitor/inappbrowser').then(({ InAppBrowser }) => InAppBrowser.openInExternalBrowser({ url }))
@@ -161,6 +174,7 @@ function browserDriver(): RuntimeDriver {
       ;(window as unknown as { __kestrumInstalled: string[] }).__kestrumInstalled.push(packages.get(pkg.id)!)
     },
     restart() {
+      forgetScreenAddress()
       window.location.reload()
     },
     openInBrowser(url) {

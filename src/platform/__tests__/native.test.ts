@@ -501,6 +501,38 @@ describe('scanner, clipboard, runtime and storage on a device', () => {
     expect(plugins.openExternal).toHaveBeenCalledWith({ url: 'https://steam.example/privacy' })
   })
 
+  describe('a restart starts as a launch does, at the entry screen', () => {
+    const SCREEN = '/#/pages/mgr/user/switchServer'
+    let reloadPage: ReturnType<typeof vi.fn<() => void>>
+    beforeEach(() => {
+      history.replaceState(null, '', SCREEN)
+      reloadPage = vi.fn<() => void>()
+      vi.spyOn(window.location, 'reload').mockImplementation(reloadPage)
+    })
+    afterEach(() => {
+      vi.restoreAllMocks()
+      history.replaceState(null, '', '/')
+    })
+
+    it('the updater reloads a page that has left the screen\'s address behind', async () => {
+      let reloadedAt = ''
+      plugins.updater.reload.mockImplementationOnce(async () => void (reloadedAt = location.href))
+      runtime.restart()
+      await settle()
+      expect(plugins.updater.reload).toHaveBeenCalledOnce()
+      expect(new URL(reloadedAt).hash).toBe('')
+      expect(reloadPage).not.toHaveBeenCalled()
+    })
+
+    it('when the updater cannot reload, the page reloads itself at the entry screen', async () => {
+      plugins.updater.reload.mockRejectedValueOnce(new Error('Reload failed'))
+      runtime.restart()
+      await settle()
+      expect(reloadPage).toHaveBeenCalledOnce()
+      expect(location.hash).toBe('')
+    })
+  })
+
   it.each(['Checksum mismatch', 'Failed to download from: https://up.example/p.zip'])(
     'a download that fails with "%s" is a failed download with the updater\'s words',
     async (message) => {

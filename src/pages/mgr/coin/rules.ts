@@ -24,14 +24,3 @@ export function splitRuleText(context: string): RuleParagraph[] {
     type: piece.endsWith('.png') ? 'img' : 'text',
   }))
 }
-
-/** A picture address the page may load: http or https only, relative ones taken from the server. */
-export function pictureAddress(txt: string, base: string): string | undefined {
-  let url: URL
-  try {
-    url = new URL(txt.trim(), base)
-  } catch {
-    return undefined
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
-}

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { pictureAddress, splitRuleText } from '../rules'
+import { splitRuleText } from '../rules'
 
 const text = (txt: string, bold = false) => ({ bold, txt, type: 'text' })
 const img = (txt: string) => ({ bold: false, txt, type: 'img' })
@@ -28,22 +28,5 @@ describe('the rule text', () => {
 
   it('keeps markup as text: a script tag is removed, nothing is run', () => {
     expect(splitRuleText('<p><script>alert(1)</script>')).toEqual([text(''), text('alert(1)')])
-  })
-})
-
-describe('a picture address', () => {
-  const base = 'https://api.brivolo.com/'
-
-  it.each([
-    ['https://img.example/a.png', 'https://img.example/a.png'],
-    ['http://img.example/a.png', 'http://img.example/a.png'],
-    [' https://img.example/a.png ', 'https://img.example/a.png'],
-    ['/upload/a.png', 'https://api.brivolo.com/upload/a.png'],
-  ])('%j is loaded from %s', (txt, src) => {
-    expect(pictureAddress(txt, base)).toBe(src)
-  })
-
-  it.each([['javascript:alert(1)//a.png'], ['data:image/png;base64,AAAA.png'], ['file:///etc/a.png']])('%j is not loaded', (txt) => {
-    expect(pictureAddress(txt, base)).toBeUndefined()
   })
 })

@@ -3,6 +3,8 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
 import { platform } from '@/test/doubles'
 import { fakeHttp } from '@/test/http'
+import { Endpoints } from '@/common/config'
+import { getServerCookie } from '@/common/utils/storage'
 import RulesPage from '../rules/index.vue'
 
 let wrapper: VueWrapper | undefined
@@ -40,14 +42,38 @@ describe('the rules page', () => {
     expect(wrapper!.find('.rules-body img').exists()).toBe(false)
   })
 
-  it('loads pictures from http and https addresses only', async () => {
-    await show({
-      statusCode: 200,
-      datas: { title: 'R', context: '[img]https://img.example/a.png[/img][img]javascript:alert(1)//a.png[/img]' },
+  describe('its pictures', () => {
+    const IMG = Endpoints.imageServer
+    const pictures = () => wrapper!.findAll('[data-testid="coin-rules-img"]').map((p) => p.attributes('src'))
+    const rulesWith = (address: string) => show({ statusCode: 200, datas: { title: 'R', context: `[img]${address}[/img]` } })
+
+    it.each([
+      ['a full https address', 'https://img.example/a.png', 'https://img.example/a.png'],
+      ['a full http address', 'http://img.example/a.png', 'http://img.example/a.png'],
+      ['a full address after a blank', ' https://img.example/a.png', 'https://img.example/a.png'],
+      ['a path', 'rules/coin.png', `${IMG}rules/coin.png`],
+      ['a path from the root', '/upload/a.png', `${IMG}/upload/a.png`],
+      // a path to a paying call goes to the image server, never with the player's session to the API server
+      ['a path to a withdrawal', 'user/bag/v2/440/back.do?ids=1073&x=.png', `${IMG}user/bag/v2/440/back.do?ids=1073&x=.png`],
+      ['an address without a scheme', '//evil.test/x.png', `${IMG}//evil.test/x.png`],
+      ['a script address', 'javascript:alert(1)//a.png', `${IMG}javascript:alert(1)//a.png`],
+    ])('%s, %j, loads from where it says, never the API server', async (_case, address, src) => {
+      await rulesWith(address)
+      expect(pictures()).toEqual([src])
+      const url = new URL(src)
+      expect(url.origin).not.toBe(new URL(getServerCookie()).origin)
     })
-    const pictures = wrapper!.findAll('[data-testid="coin-rules-img"]')
-    expect(pictures.map((p) => p.attributes('src'))).toEqual(['https://img.example/a.png'])
-    expect(texts()).toContain('javascript:alert(1)//a.png')
+
+    it.each([
+      ['steps up', '../user/bag/v2/440/back.do?x=.png'],
+      ['escaped steps up', '%2e%2e/%2E%2e/api/x.png'],
+      ['a data address behind "http"', 'http:data:image/png;base64,AAAA.png'],
+      ['a file address behind "http"', 'httpfile:///etc/a.png'],
+    ])('%s is no picture and shows as text', async (_case, address) => {
+      await rulesWith(address)
+      expect(pictures()).toEqual([])
+      expect(texts()).toContain(address)
+    })
   })
 
   it.each([

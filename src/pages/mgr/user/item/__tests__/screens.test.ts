@@ -227,6 +227,47 @@ describe('class picker', () => {
     expect(platform().nav.calls).toEqual([{ mode: 'back' }])
   })
 
+  describe('a choice stays in the group it was made in', () => {
+    it.each([
+      ['another group is open at "Ok"', ['Qualitys']],
+      ['the open group has an entry of the same name', ['Qualitys', 'Raritys']],
+    ])('%s', async (_case, opened) => {
+      server({ [ATTR]: { datas: { heros: [{ name: 'Axe' }], qualitys: [{ name: 'genuine' }], raritys: [{ name: 'Axe' }] } } })
+      const w = await mountPicker()
+      const heard: unknown[] = []
+      events.on('type', (p) => heard.push(p))
+      await w.get('[data-testid="class-entry"]').trigger('click')
+      for (const group of opened) await w.get(`[data-testid="class-group-${group}"]`).trigger('click')
+      await w.get('[data-testid="class-ok"]').trigger('click')
+      expect(heard).toEqual([{ attr: 'Heros', markName: 'Axe' }])
+    })
+
+    it('is not marked in another group that has an entry of the same name', async () => {
+      server({ [ATTR]: { datas: { heros: [{ name: 'Axe' }], qualitys: [], raritys: [{ name: 'Axe' }] } } })
+      const w = await mountPicker()
+      await w.get('[data-testid="class-entry"]').trigger('click')
+      await w.get('[data-testid="class-group-Raritys"]').trigger('click')
+      expect(w.get('[data-testid="class-entry"]').classes()).not.toContain('chosen')
+      await w.get('[data-testid="class-group-Heros"]').trigger('click')
+      expect(w.get('[data-testid="class-entry"]').classes()).toContain('chosen')
+    })
+
+    it('"Reset" in another group clears it, and "Ok" then sends the open group with no name', async () => {
+      server({ [ATTR]: ATTRS570 })
+      const w = await mountPicker()
+      const heard: unknown[] = []
+      events.on('type', (p) => heard.push(p))
+      await w.get('[data-testid="class-entry"]').trigger('click')
+      await w.get('[data-testid="class-group-Raritys"]').trigger('click')
+      await w.get('[data-testid="class-reset"]').trigger('click')
+      await w.get('[data-testid="class-group-Heros"]').trigger('click')
+      expect(w.find('.class-entry.chosen').exists()).toBe(false)
+      await w.get('[data-testid="class-group-Raritys"]').trigger('click')
+      await w.get('[data-testid="class-ok"]').trigger('click')
+      expect(heard).toEqual([{ attr: 'Raritys', markName: '' }])
+    })
+  })
+
   it('"Ok" without a choice sends an empty name', async () => {
     server({ [ATTR]: ATTRS570 })
     const w = await mountPicker()
