@@ -498,7 +498,8 @@ describe('scanner, clipboard, runtime and storage on a device', () => {
     runtime.openInBrowser('https://steam.example/privacy')
     await settle()
     expect(plugins.updater.reload).toHaveBeenCalledOnce()
-    expect(plugins.openExternal).toHaveBeenCalledWith({ url: 'https://steam.example/privacy' })
+    // The in-app browser's code is fetched on first use, which takes longer than one turn.
+    await vi.waitFor(() => expect(plugins.openExternal).toHaveBeenCalledWith({ url: 'https://steam.example/privacy' }), { timeout: 10_000 })
   })
 
   describe('a restart starts as a launch does, at the entry screen', () => {
