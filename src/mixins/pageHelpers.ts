@@ -26,9 +26,9 @@ export function getSystemInfo() {
 }
 
 /** A toast of 2000 ms; an empty text shows nothing and hands out the icon variants. */
-export function message(text?: string | null) {
+export function message(text?: string | null, duration = 2000) {
   if (text) {
-    ui.toast(text, 2000)
+    ui.toast(text, duration)
     return undefined
   }
   return {

@@ -35,7 +35,8 @@ export async function payOnce<T>(view: PayingView, action: () => Promise<T>, rec
     stop()
     view.sending = false
     if (unanswered) {
-      message(NO_ANSWER_NOTICE)
+      // Longer than a usual toast: it is a sentence to read, and it decides the next tap.
+      message(NO_ANSWER_NOTICE, 6000)
       recheck?.()
     }
   }
