@@ -297,7 +297,10 @@ post('api/coinflip/join.do', ({ session, input }) => {
   const g = findGame(input.cid)
   if (!g || g.state !== 0) return fail(500, 'The game is not open')
   if (g.steamId1 === u.steamId) return fail(500, 'This is your own game')
-  const ids = stakeOf(u.steamId, g.appid, idsOf(input))
+  // the joiner stakes items of the game the join names, the one the phone listed them for
+  const appid = Number(input.appid)
+  if (!GAMES.includes(appid)) return fail(500, 'Unknown game')
+  const ids = stakeOf(u.steamId, appid, idsOf(input))
   if (typeof ids === 'string') return fail(500, ids)
   const value = valueOf(ids)
   if (value < round2(g.total1 * 0.9) || value > round2(g.total1 * 1.1)) return fail(500, 'coinflip.over.max')
