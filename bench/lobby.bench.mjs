@@ -182,8 +182,9 @@ async function flood(page, CPU, kind) {
     window.__flood.stop = true
     return window.__flood
   })
-  const { longtasks } = await page.evaluate(() => window.__lobby)
+  const { longtasks, frames } = await page.evaluate(() => window.__lobby)
   const during = longtasks.filter((t) => t.at >= startAt)
+  const slow = frames.filter((f) => f.at >= startAt && f.ms >= 50)
   const rows = await page.evaluate(() => document.querySelector('[data-testid="coin-rows"]')?.getBoundingClientRect().height ?? 0)
   const what = kind === 'snapshot' ? `snapshots of ${FLOOD_GAMES} new games` : 'lobby messages'
   console.log(
@@ -191,6 +192,8 @@ async function flood(page, CPU, kind) {
       `timers late by at most ${Math.max(0, ...late).toFixed(0)} ms (${late.length} runs); ${taps.length} of ${tapped} taps answered, slowest ${Math.max(0, ...taps).toFixed(0)} ms; ` +
       `the rows' box ${rows.toFixed(0)} px tall`,
   )
+  if (slow.length)
+    console.log(`  its long frames (of them style, layout and paint) [scripts of 5 ms or more]: ${slow.map((f) => `${f.ms.toFixed(0)} (${f.render.toFixed(0)}) [${f.scripts.join(', ')}]`).join(', ')}`)
   goalLine(`coinflip lobby, longest task in a flood of ${what} (CPU ${CPU}×), ms`, longest(during), 50)
   goalLine(`coinflip lobby, page timer lateness in a flood of ${what} (CPU ${CPU}×), ms`, Math.max(0, ...late), 50)
   // a tap never answered counts as the whole flood
