@@ -164,16 +164,26 @@ async function flood(page, CPU, kind) {
       { capture: true },
     )
   })
-  const startAt = await page.evaluate(() => performance.now())
-  await control('coin', { action: 'flood', kind, rate: FLOOD_RATE, seconds: FLOOD_SECONDS, games: FLOOD_GAMES })
   const icon = page.getByTestId('coin-game-icon')
   const box = await icon.boundingBox()
+  const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  // the picker opened and closed once before: its first drawing is no part of the flood
+  for (let i = 0; i < 2; i++) {
+    await tap()
+    await page.waitForTimeout(300)
+  }
+  await page.evaluate(() => {
+    window.__flood.taps.length = 0
+    window.__flood.late.length = 0
+  })
+  const startAt = await page.evaluate(() => performance.now())
+  await control('coin', { action: 'flood', kind, rate: FLOOD_RATE, seconds: FLOOD_SECONDS, games: FLOOD_GAMES })
   const until = Date.now() + FLOOD_SECONDS * 1000
   let tapped = 0
   while (Date.now() < until) {
     await page.waitForTimeout(500)
     // the tap is sent without waiting for the page: a busy page answers it late, which is what is measured
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await tap()
     tapped++
   }
   // the flood's last frames, then what the page still owes
@@ -193,7 +203,7 @@ async function flood(page, CPU, kind) {
       `the rows' box ${rows.toFixed(0)} px tall`,
   )
   if (slow.length)
-    console.log(`  its long frames (of them style, layout and paint) [scripts of 5 ms or more]: ${slow.map((f) => `${f.ms.toFixed(0)} (${f.render.toFixed(0)}) [${f.scripts.join(', ')}]`).join(', ')}`)
+    console.log(`  its long frames (of them style, layout and paint) [scripts of 5 ms or more]: ${slow.map((f) => `${f.ms.toFixed(0)} (${f.render.toFixed(0)}) at +${(f.at - startAt).toFixed(0)} [${f.scripts.join(', ')}]`).join(', ')}`)
   goalLine(`coinflip lobby, longest task in a flood of ${what} (CPU ${CPU}×), ms`, longest(during), 50)
   goalLine(`coinflip lobby, page timer lateness in a flood of ${what} (CPU ${CPU}×), ms`, Math.max(0, ...late), 50)
   // a tap never answered counts as the whole flood
