@@ -1,6 +1,7 @@
 // The coinflip lobby under load: a snapshot of 1,000 games (in several fresh starts, the machine may be
 // shared), a fast fling through it, then 100 messages a second for 10 s, applied by the real screen in Chromium,
-// at each CPU speed of BENCH_CPU (1 and 4 times slowed by default: a desktop, then a phone). Figures only, nothing asserted.
+// at each CPU speed of BENCH_CPU (1 and 4 times slowed by default: a desktop, then a phone), then floods of
+// 1,000 frames a second. Figures only, nothing asserted.
 import { standInEnv } from '../scripts/build-env.mjs'
 import { PHONE, PORTS, goalLine, launch, median, startServer, viteBuild } from './lib.mjs'
 
@@ -133,6 +134,83 @@ async function openLobby(browser, CPU) {
   }
 }
 
+const FLOOD_RATE = 1000
+const FLOOD_SECONDS = 5
+const FLOOD_GAMES = 20
+
+/**
+ * A flood: FLOOD_RATE frames a second for FLOOD_SECONDS, either the usual traffic or snapshots of new games.
+ * Meanwhile a timer of the page asks to run every 20 ms (how late each run comes), and the game icon is
+ * tapped every 500 ms: a tap is answered by the first frame drawn once its click has run.
+ */
+async function flood(page, CPU, kind) {
+  await page.evaluate(() => {
+    const f = (window.__flood = { late: [], taps: [], touched: 0, clicked: 0, stop: false })
+    let due = performance.now() + 20
+    const tick = () => {
+      const now = performance.now()
+      f.late.push(now - due)
+      due = now + 20
+      if (!f.stop) setTimeout(tick, 20)
+    }
+    setTimeout(tick, 20)
+    addEventListener('touchstart', (e) => (f.touched = e.timeStamp), { capture: true })
+    addEventListener(
+      'click',
+      () => {
+        const from = f.touched
+        requestAnimationFrame(() => f.taps.push(performance.now() - from))
+      },
+      { capture: true },
+    )
+  })
+  const icon = page.getByTestId('coin-game-icon')
+  const box = await icon.boundingBox()
+  const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  // the picker opened and closed once before: its first drawing is no part of the flood
+  for (let i = 0; i < 2; i++) {
+    await tap()
+    await page.waitForTimeout(300)
+  }
+  await page.evaluate(() => {
+    window.__flood.taps.length = 0
+    window.__flood.late.length = 0
+  })
+  const startAt = await page.evaluate(() => performance.now())
+  await control('coin', { action: 'flood', kind, rate: FLOOD_RATE, seconds: FLOOD_SECONDS, games: FLOOD_GAMES })
+  const until = Date.now() + FLOOD_SECONDS * 1000
+  let tapped = 0
+  while (Date.now() < until) {
+    await page.waitForTimeout(500)
+    // the tap is sent without waiting for the page: a busy page answers it late, which is what is measured
+    await tap()
+    tapped++
+  }
+  // the flood's last frames, then what the page still owes
+  await page.waitForTimeout(2000)
+  const { late, taps } = await page.evaluate(() => {
+    window.__flood.stop = true
+    return window.__flood
+  })
+  const { longtasks, frames } = await page.evaluate(() => window.__lobby)
+  const during = longtasks.filter((t) => t.at >= startAt)
+  const slow = frames.filter((f) => f.at >= startAt && f.ms >= 50)
+  const rows = await page.evaluate(() => document.querySelector('[data-testid="coin-rows"]')?.getBoundingClientRect().height ?? 0)
+  const what = kind === 'snapshot' ? `snapshots of ${FLOOD_GAMES} new games` : 'lobby messages'
+  console.log(
+    `flood of ${what}, ${FLOOD_RATE} a second for ${FLOOD_SECONDS} s (CPU ${CPU}×): ${during.length} long tasks, longest ${longest(during).toFixed(0)} ms; ` +
+      `timers late by at most ${Math.max(0, ...late).toFixed(0)} ms (${late.length} runs); ${taps.length} of ${tapped} taps answered, slowest ${Math.max(0, ...taps).toFixed(0)} ms; ` +
+      `the rows' box ${rows.toFixed(0)} px tall`,
+  )
+  if (slow.length)
+    console.log(`  its long frames (of them style, layout and paint) [scripts of 5 ms or more]: ${slow.map((f) => `${f.ms.toFixed(0)} (${f.render.toFixed(0)}) at +${(f.at - startAt).toFixed(0)} [${f.scripts.join(', ')}]`).join(', ')}`)
+  goalLine(`coinflip lobby, longest task in a flood of ${what} (CPU ${CPU}×), ms`, longest(during), 50)
+  goalLine(`coinflip lobby, page timer lateness in a flood of ${what} (CPU ${CPU}×), ms`, Math.max(0, ...late), 50)
+  // a tap never answered counts as the whole flood
+  const slowest = taps.length < tapped ? FLOOD_SECONDS * 1000 : Math.max(0, ...taps)
+  goalLine(`coinflip lobby, slowest tap answer in a flood of ${what} (CPU ${CPU}×), ms`, slowest, 100)
+}
+
 async function measure(CPU) {
   await control('reset')
   await control('coin', { action: 'seed', count: GAMES })
@@ -190,6 +268,7 @@ async function measure(CPU) {
     50,
   )
   goalLine(`coinflip lobby, longest task during the stream of ${RATE} messages a second (CPU ${CPU}×), ms`, longest(during), 50)
+  for (const kind of ['stream', 'snapshot']) await flood(page, CPU, kind)
   await context.close()
 }
 

@@ -17,6 +17,15 @@ async function openLobby(page: Page) {
 const rowIds = (page: Page) => page.getByTestId('coin-item').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
 const row = (page: Page, id: number) => page.locator(`[data-testid="coin-item"][data-id="${id}"]`)
 const text = (page: Page, id: string) => page.getByTestId(id).innerText()
+/** The join sheet of a row, once its items are listed, and the total selected in it. */
+async function joinSheet(page: Page, id: number) {
+  await row(page, id).getByTestId('coin-join').tap()
+  const sheet = page.getByTestId('join-model')
+  const cards = sheet.getByTestId('item-card')
+  await cards.first().waitFor()
+  const selected = async () => Number((await sheet.getByTestId('join-total').innerText()).split(':')[1])
+  return { sheet, cards, selected }
+}
 const toast = (page: Page, words: string) => page.locator('ion-toast').filter({ hasText: words }).first()
 
 describe('coinflip lobby', () => {
@@ -82,11 +91,19 @@ describe('coinflip lobby', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
 
     await coin('join', { id: 102 })
-    await expect.poll(() => target.getByTestId('end-time-number').innerText()).toBe('3')
+    // the paused clock draws no frame by itself: a frame at a time until the one that takes the join in
+    const shown = async () => ((await target.getByTestId('end-time-number').count()) ? target.getByTestId('end-time-number').innerText() : '')
+    await expect
+      .poll(async () => {
+        if (!(await shown())) await page.clock.runFor(16)
+        return shown()
+      })
+      .toBe('3')
     expect(await target.getByTestId('coin-join').count()).toBe(0)
     await page.clock.runFor(1000)
     expect(await target.getByTestId('end-time-number').innerText()).toBe('2')
 
+    // the result is held back 4,200 ms from the frame that took the join in
     const { game } = await coin('result', { id: 102 })
     await page.clock.runFor(2000)
     expect(await target.getByTestId('end-time-number').innerText()).toBe('0')
@@ -183,17 +200,32 @@ describe('coinflip lobby', () => {
     expect(await sockets()).toEqual({ ok: true, open: 1, opened: 1 })
   })
 
-  it('closes the join sheet and says why when the server refuses the join', async () => {
+  it('joins a game of another Steam game with the items of the main game that the sheet offers', async () => {
     const { page } = phone()
     await openLobby(page)
-    // 102 is a CS2 game; the sheet offers items of the player's main game, which the server does not take for it
-    await row(page, 102).getByTestId('coin-join').tap()
-    const sheet = page.getByTestId('join-model')
-    const cards = sheet.getByTestId('item-card')
-    await cards.first().waitFor()
-    const selected = async () => Number((await sheet.getByTestId('join-total').innerText()).split(':')[1])
-    for (let i = 0; i < 10 && (await selected()) < 72; i++) await cards.nth(i).tap()
+    // 102 is a CS2 game of 80; the sheet offers items of the player's main game, TF2
+    const { sheet, cards, selected } = await joinSheet(page, 102)
+    const count = await cards.count()
+    // items up to a total between 72 and 88; one that would go over is put back
+    for (let i = 0; i < count && (await selected()) < 72; i++) {
+      await cards.nth(i).tap()
+      if ((await selected()) > 88) await cards.nth(i).tap()
+    }
     expect(await selected()).toBeGreaterThanOrEqual(72)
+    await sheet.getByTestId('game-items-submit').tap()
+    await sheet.waitFor({ state: 'detached' })
+    await expect.poll(() => row(page, 102).getAttribute('data-state')).toBe('2')
+    const joined = (await coin('lobby')).list.find((g: { id: number }) => g.id === 102)
+    expect(joined).toMatchObject({ state: 2, steamId2: DEMO })
+    expect(joined.items2.every((i: { appid: number }) => i.appid === 440)).toBe(true)
+  })
+
+  it('closes the join sheet and says why when the server refuses the join', async () => {
+    const { page } = phone()
+    await control('canned', { path: 'api/coinflip/join.do', body: { statusCode: 500, errors: 'Items not available', message: 'Items not available' } })
+    await openLobby(page)
+    const { sheet, cards, selected } = await joinSheet(page, 102)
+    for (let i = 0; i < 10 && (await selected()) < 72; i++) await cards.nth(i).tap()
     await sheet.getByTestId('game-items-submit').tap()
     await sheet.waitFor({ state: 'detached' })
     await toast(page, 'Items not available').waitFor()

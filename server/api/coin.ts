@@ -297,7 +297,10 @@ post('api/coinflip/join.do', ({ session, input }) => {
   const g = findGame(input.cid)
   if (!g || g.state !== 0) return fail(500, 'The game is not open')
   if (g.steamId1 === u.steamId) return fail(500, 'This is your own game')
-  const ids = stakeOf(u.steamId, g.appid, idsOf(input))
+  // the joiner stakes items of the game the join names, the one the phone listed them for
+  const appid = Number(input.appid)
+  if (!GAMES.includes(appid)) return fail(500, 'Unknown game')
+  const ids = stakeOf(u.steamId, appid, idsOf(input))
   if (typeof ids === 'string') return fail(500, ids)
   const value = valueOf(ids)
   if (value < round2(g.total1 * 0.9) || value > round2(g.total1 * 1.1)) return fail(500, 'coinflip.over.max')
@@ -417,6 +420,21 @@ function streamStep(n: number) {
   }
 }
 
+/** A waiting game of a bot that the server does not hold: only a flood of snapshots carries it. */
+function floodGame(n: number) {
+  const owner = BOTS[n % BOTS.length]
+  return {
+    id: nextGameId++,
+    state: 0,
+    face1: n % 2,
+    img1: owner.head,
+    name1: owner.nickname,
+    steamId1: owner.steamId,
+    items1: [],
+    total1: 1 + (n % 300) / 3,
+  }
+}
+
 /** Tests drive the lobby: other players create, join and leave; the result and the socket count. */
 control('coin', (input) => {
   const action = String(input.action ?? '')
@@ -477,6 +495,25 @@ control('coin', (input) => {
         const due = Math.min(total, Math.floor(((Date.now() - start) * rate) / 1000))
         while (sent < due) streamStep(sent++)
         if (sent < total) later(5, tick)
+      }
+      tick()
+      return { ok: true, messages: total }
+    }
+    case 'flood': {
+      // `rate` frames a second for `seconds`: the usual traffic, or snapshots of `games` games never seen before
+      const rate = num(input.rate, 1000)
+      const total = Math.round(rate * num(input.seconds, 5))
+      const games = num(input.games, 20)
+      const snapshots = input.kind === 'snapshot'
+      const start = Date.now()
+      let sent = 0
+      const tick = () => {
+        const due = Math.min(total, Math.floor(((Date.now() - start) * rate) / 1000))
+        for (; sent < due; sent++) {
+          if (!snapshots) streamStep(sent)
+          else broadcast({ type: 5, ...totals(), list: Array.from({ length: games }, (_, n) => floodGame(sent * games + n)) })
+        }
+        if (sent < total) later(2, tick)
       }
       tick()
       return { ok: true, messages: total }

@@ -1,7 +1,6 @@
 /** The coinflip lobby: reading socket messages and keeping the game list in order. */
 import type { ItemRecord } from '@/models'
 import type { CoinflipGame, CoinflipId, CoinflipMessage, CoinTotal } from '@/models/coin'
-import { sameId } from '@/components/ids'
 import { isRecord } from '@/common/utils/serverValue'
 
 /** A result is shown no earlier than this long after its join was seen. */
@@ -178,10 +177,6 @@ export function totalsFrom(msg: CoinflipMessage, old: CoinTotal): CoinTotal {
   return { num: pick(msg.itemnum, old.num), values: pick(msg.itemvalues, old.values), rounds: pick(msg.rounds, old.rounds) }
 }
 
-export function findGame(list: readonly CoinflipGame[], id: unknown): CoinflipGame | undefined {
-  return list.find((g) => sameId(g.id, id))
-}
-
 /**
  * Snapshot order: waiting games first, then all others, each group by value,
  * highest first; equal values keep the snapshot's order (the sort is stable).
@@ -191,23 +186,6 @@ export function initialOrder(games: readonly CoinflipGame[]): CoinflipGame[] {
   const waiting = games.filter(isWaiting).sort(byValue)
   const others = games.filter((g) => !isWaiting(g)).sort(byValue)
   return [...waiting, ...others]
-}
-
-/**
- * Appends a snapshot's games in snapshot order, each with its countdown off. A game already
- * listed (a second snapshot on one socket) takes the listed one's place with its newer record.
- */
-export function appendSnapshot(list: CoinflipGame[], games: readonly CoinflipGame[]): void {
-  const at = new Map(list.map((g, i) => [String(g.id), i]))
-  for (const game of initialOrder(games)) {
-    game.timer = false
-    const key = String(game.id)
-    const listed = at.get(key)
-    if (listed === undefined) {
-      at.set(key, list.length)
-      list.push(game)
-    } else list[listed] = game
-  }
 }
 
 /**
@@ -221,15 +199,6 @@ export function insertionIndex(list: readonly CoinflipGame[], game: Pick<Coinfli
     if (amount(list[i].total1) < value) break
     if (isWaiting(list[i])) at = i + 1
   }
-  return at
-}
-
-/** Inserts a new game in its place; a game already listed is left as it is. */
-export function insertNewGame(list: CoinflipGame[], game: CoinflipGame): number {
-  if (findGame(list, game.id)) return -1
-  game.timer = false
-  const at = insertionIndex(list, game)
-  list.splice(at, 0, game)
   return at
 }
 
@@ -254,15 +223,97 @@ export function resultDelay(joinedAt: number | undefined, now: number): number {
   return joinedAt + RESULT_DELAY_MS - now
 }
 
-export function removeGame(list: CoinflipGame[], id: unknown): boolean {
-  const i = list.findIndex((g) => sameId(g.id, id))
-  if (i < 0) return false
-  list.splice(i, 1)
-  return true
-}
-
 /** The key under which a game's join time is kept. */
 export const joinKey = (id: CoinflipId | unknown): string => String(id)
+
+/** Games the lobby holds at most, far above a real lobby: a flood of new games cannot grow it without end. */
+export const LOBBY_LIMIT = 10000
+
+/**
+ * The lobby's games in display order, each also found by its id, so that what a message
+ * costs follows the message and not the length of the lobby.
+ */
+export class LobbyGames {
+  readonly games: CoinflipGame[] = []
+  private readonly byId = new Map<string, CoinflipGame>()
+
+  constructor(games: readonly CoinflipGame[] = []) {
+    for (const g of games) this.add(g)
+  }
+
+  private add(game: CoinflipGame) {
+    this.byId.set(joinKey(game.id), game)
+    this.games.push(game)
+  }
+
+  /** The listed game of that id; a number and its decimal text name the same game. */
+  find(id: unknown): CoinflipGame | undefined {
+    return typeof id === 'number' || typeof id === 'string' ? this.byId.get(joinKey(id)) : undefined
+  }
+
+  /**
+   * Appends a snapshot's games in snapshot order, each with its countdown off. A game already
+   * listed (a second snapshot on one socket) takes the listed one's place with its newer record.
+   */
+  appendSnapshot(games: readonly CoinflipGame[]): void {
+    // places by id, worked out only when a listed game comes again
+    let at: Map<string, number> | undefined
+    for (const game of initialOrder(games)) {
+      game.timer = false
+      const key = joinKey(game.id)
+      if (!this.byId.has(key)) {
+        at?.set(key, this.games.length)
+        this.add(game)
+        continue
+      }
+      at ??= new Map(this.games.map((g, i) => [joinKey(g.id), i]))
+      this.games[at.get(key)!] = game
+      this.byId.set(key, game)
+    }
+  }
+
+  /** Inserts a new game in its place and gives that place; a game already listed is left as it is (-1). */
+  insertNew(game: CoinflipGame): number {
+    if (this.find(game.id)) return -1
+    game.timer = false
+    const at = insertionIndex(this.games, game)
+    this.games.splice(at, 0, game)
+    this.byId.set(joinKey(game.id), game)
+    return at
+  }
+
+  /** Takes the game of that id out, the others keeping their order; gives the game taken out. */
+  remove(id: unknown): CoinflipGame | undefined {
+    const game = this.find(id)
+    if (!game) return undefined
+    this.games.splice(this.games.indexOf(game), 1)
+    this.byId.delete(joinKey(game.id))
+    return game
+  }
+
+  /**
+   * Keeps at most `limit` games: finished games give way first, from the bottom of the list up,
+   * then any others, from the bottom up. Gives the games that gave way.
+   */
+  bound(limit = LOBBY_LIMIT): CoinflipGame[] {
+    const games = this.games
+    const excess = games.length - limit
+    if (excess <= 0) return []
+    const out = new Set<CoinflipGame>()
+    for (let i = games.length - 1; i >= 0 && out.size < excess; i--) if (stateOf(games[i]) === 1) out.add(games[i])
+    for (let i = games.length - 1; i >= 0 && out.size < excess; i--) out.add(games[i])
+    let kept = 0
+    for (const g of games) if (!out.has(g)) games[kept++] = g
+    games.length = kept
+    for (const g of out) this.byId.delete(joinKey(g.id))
+    return [...out]
+  }
+
+  clear(): void {
+    this.games.length = 0
+    this.byId.clear()
+  }
+}
 
 /**
  * The lobby socket's address: the server address with its first "http" made

@@ -67,10 +67,18 @@ afterEach(() => {
 
 const sockets = () => platform().socket.opened
 /** A message as the socket hands it over: a JSON object comes already read, any other frame as its text. */
-const send = async (msg: unknown, at = sockets().length - 1) => {
+const deliver = (msg: unknown, at = sockets().length - 1) =>
   sockets()[at].callbacks.onMessage?.(typeof msg === 'string' ? msg : JSON.parse(JSON.stringify(msg)))
+/** The frame in which the screen takes in what came since the last one. */
+const nextFrame = async () => {
+  await new Promise((r) => requestAnimationFrame(r))
   await nextTick()
   await nextTick()
+}
+/** One message, and the frame that takes it in. */
+const send = async (msg: unknown, at = sockets().length - 1) => {
+  deliver(msg, at)
+  await nextFrame()
 }
 const rows = () => wrapper!.findAll('[data-testid="coin-item"]')
 const rowIds = () => rows().map((r) => r.attributes('data-id'))
@@ -246,6 +254,91 @@ describe('lobby messages', () => {
     await send({ type: 2, itemnum: 1, itemvalues: 1, rounds: 1, list: [{ id: 'nope', state: 2 }] })
     expect(rowIds()).toEqual([list[0], list[2]].map((g) => String(g.id)))
     expect(wrapper!.find('[data-testid="end-time"]').exists()).toBe(false)
+  })
+
+  describe('a flood of messages', () => {
+    const totals = () => ['num', 'values', 'rounds'].map((f) => wrapper!.find(`[data-testid="coin-total-${f}"]`).text())
+
+    it('takes in what came within one frame at that frame, in arrival order', async () => {
+      await connected()
+      const [a, b, c] = [W(30), W(20), W(10)]
+      const late = W(25)
+      // a join before its game is listed finds nothing; the same join after it does
+      for (const msg of [
+        { type: 5, itemnum: 3, itemvalues: 60, rounds: 3, list: [a, b, c] },
+        { type: 2, itemnum: 9, itemvalues: 9, rounds: 9, list: [{ ...late, state: 2, total2: 25 }] },
+        { type: 1, itemnum: 4, itemvalues: 85, rounds: 4, list: [late] },
+        { type: 4, id: b.id },
+        { type: 2, itemnum: 4, itemvalues: 110, rounds: 4, list: [{ ...a, state: 2, total2: 30 }] },
+        { type: 7, itemnum: 1, itemvalues: 1, rounds: 1 },
+      ])
+        deliver(msg)
+      await nextTick()
+      expect(rows()).toHaveLength(0)
+      expect(totals()).toEqual(['0', '0', '0'])
+      await nextFrame()
+      expect(rowIds()).toEqual([a, late, c].map((g) => String(g.id)))
+      expect(rows().map((r) => r.attributes('data-state'))).toEqual(['2', '0', '0'])
+      expect(wrapper!.findAll('[data-testid="end-time"]')).toHaveLength(1)
+      expect(totals()).toEqual(['4', '110', '4'])
+    })
+
+    it('redraws the lobby once for all the messages of a frame', async () => {
+      let redraws = 0
+      const counting = {
+        updated(this: { $options: { name?: string } }) {
+          if (this.$options.name === 'CoinflipLobby') redraws++
+        },
+      }
+      setServerCookie(SERVER)
+      signIn()
+      const server = tokenServer()
+      wrapper = mount(Coin, { global: { plugins: [[IonicVue, { animated: false }]] as never, mixins: [counting] }, attachTo: document.body })
+      await flushPromises()
+      await server.answer('tok-1')
+      await send({ type: 5, itemnum: 1, itemvalues: 1, rounds: 1, list: [W(1)] })
+      redraws = 0
+      // each message a task of its own, with the screen's pending updates run after it, as a socket hands them over
+      for (let n = 0; n < 20; n++) {
+        deliver({ type: 1, itemnum: n, itemvalues: n, rounds: n, list: [W(100 + n)] })
+        await nextTick()
+        await nextTick()
+      }
+      expect(redraws).toBe(0)
+      await nextFrame()
+      expect(redraws).toBe(1)
+      expect(rows()[0].attributes('data-id')).toBe(rowIds()[0])
+      expect(totals()).toEqual(['19', '19', '19'])
+    })
+
+    it('drops what an old socket sent but the screen had not taken in yet', async () => {
+      const server = await connected()
+      deliver({ type: 5, itemnum: 1, itemvalues: 1, rounds: 1, list: [W(1)] })
+      reload()
+      await server.answer('tok-2')
+      await nextFrame()
+      expect(rows()).toHaveLength(0)
+      expect(totals()).toEqual(['0', '0', '0'])
+    })
+
+    it('holds at most 10,000 games, finished ones giving way first', async () => {
+      await connected()
+      const first = W(5000)
+      const done = O(4000, { state: 1 })
+      await send({ type: 5, itemnum: 2, itemvalues: 1, rounds: 2, list: [first, done] })
+      for (let n = 0; n < 10; n++) {
+        for (let i = 0; i < 5; i++) deliver({ type: 5, itemnum: 1, itemvalues: 1, rounds: 1, list: Array.from({ length: 200 }, (_, k) => W(1000 - k)) })
+        await nextFrame()
+      }
+      const vm = wrapper!.vm as unknown as { list: CoinflipGame[] }
+      expect(vm.list).toHaveLength(10000)
+      expect(rowIds()[0]).toBe(String(first.id))
+      expect(vm.list.some((g) => g.id === done.id)).toBe(false)
+      expect(wrapper!.get('[data-testid="coin-rows"]').attributes('style')).toContain(rpx(110 * 10000))
+      // a game that gave way is gone: a join for it changes nothing
+      await send({ type: 2, itemnum: 1, itemvalues: 1, rounds: 1, list: [{ ...done, state: 2 }] })
+      expect(vm.list.some((g) => g.id === done.id)).toBe(false)
+    })
   })
 
   describe('a long lobby', () => {
@@ -467,27 +560,50 @@ describe('lobby messages', () => {
         }
       })
 
-      it('opens on a reused row the pop-ups of the game it now shows', async () => {
+      /** Opens and closes a pop-up on the row of one game, scrolls until that row shows another, and opens it there. */
+      async function reopenOnReusedRow(button: 'view' | 'join') {
         const server = await connected()
         const games = Array.from({ length: 200 }, (_, i) => W(1000 - i))
         await send({ type: 5, itemnum: 200, itemvalues: 200, rounds: 200, list: games })
         await settle()
         await scrollTo(50)
         const first = row(games[44].id)
-        await first.get('[data-testid="coin-view"]').trigger('click')
+        await first.get(`[data-testid="coin-${button}"]`).trigger('click')
         await flushPromises()
-        ;(document.querySelector('[data-testid="view-model-close"]') as HTMLElement).click()
+        const shownFirst = document.querySelector(`[data-testid="${button}-model"]`)?.innerHTML
+        ;(document.querySelector(`[data-testid="${button}-model-close"]`) as HTMLElement).click()
         await flushPromises()
         await scrollTo(55)
         const reused = rows().find((r) => r.element === first.element)!
         const now = games.find((g) => String(g.id) === reused.attributes('data-id'))!
         expect(now).not.toBe(games[44])
-        await reused.get('[data-testid="coin-view"]').trigger('click')
+        await reused.get(`[data-testid="coin-${button}"]`).trigger('click')
         await flushPromises()
+        return { server, first: games[44], now, shownFirst }
+      }
+      const closePopUp = async (button: 'view' | 'join') => {
+        ;(document.querySelector(`[data-testid="${button}-model-close"]`) as HTMLElement).click()
+        await flushPromises()
+      }
+
+      it('opens on a reused row the details of the game it now shows', async () => {
+        const { server, now } = await reopenOnReusedRow('view')
         expect(server.requests.at(-1)!.url).toContain(`/coinflip/${now.id}/view.do`)
         expect(document.querySelector('[data-testid="view-model"]')).not.toBeNull()
-        ;(document.querySelector('[data-testid="view-model-close"]') as HTMLElement).click()
-        await flushPromises()
+        await closePopUp('view')
+      })
+
+      it('joins on a reused row the game it now shows', async () => {
+        const { server, first, now, shownFirst } = await reopenOnReusedRow('join')
+        const limit = (game: CoinflipGame, f: number) => (Number(game.total1) * f).toFixed(2)
+        expect(shownFirst).toContain(limit(first, 0.9))
+        expect(document.querySelector('[data-testid="join-min"]')!.textContent).toContain(limit(now, 0.9))
+        // the creator shown is the one of the game now in the row
+        expect(document.querySelector<HTMLImageElement>('[data-testid="join-face-0"] .stake-avatar')!.src).toContain(String(now.img1))
+        const listing = server.requests.at(-1)!
+        expect(listing.url).toContain('/listbc.do')
+        expect(listing.data).toMatchObject({ max: limit(now, 1.1) })
+        await closePopUp('join')
       })
 
       it('takes a removed game\'s open pop-up away with its row; no other game gets that row', async () => {
@@ -537,6 +653,8 @@ describe('lobby messages', () => {
 
       await send(join(g))
       expect(heard).toEqual([['true', g.id]])
+      // a join brings the lobby's totals too
+      expect(['num', 'values', 'rounds'].map((f) => wrapper!.find(`[data-testid="coin-total-${f}"]`).text())).toEqual(['4', '40', '1'])
       expect(wrapper!.find('[data-testid="end-time-number"]').text()).toBe('3')
       expect(wrapper!.find('[data-testid="coin-join"]').exists()).toBe(false)
 

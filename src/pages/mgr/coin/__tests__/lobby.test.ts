@@ -1,16 +1,15 @@
 import { describe, it, expect } from 'vitest'
 import {
-  appendSnapshot,
+  LOBBY_LIMIT,
+  LobbyGames,
   applyJoin,
   applyResult,
   initialOrder,
-  insertNewGame,
   insertionIndex,
   lobbyAddress,
   MESSAGE_LIMITS,
   parseMessage,
   readGame,
-  removeGame,
   resultDelay,
   totalsFrom,
   valueText,
@@ -42,27 +41,35 @@ describe('snapshot order', () => {
 
   describe('appended to the list', () => {
     it('turns every countdown off and goes after what the list holds', () => {
-      const list = [W(5)]
-      appendSnapshot(list, [O(3, { timer: true }), W(7, { timer: true })])
-      expect(shape(list)).toEqual(['W5', 'W7', 'O3'])
-      expect(list.map((g) => g.timer)).toEqual([undefined, false, false])
+      const lobby = new LobbyGames([W(5)])
+      lobby.appendSnapshot([O(3, { timer: true }), W(7, { timer: true })])
+      expect(shape(lobby.games)).toEqual(['W5', 'W7', 'O3'])
+      expect(lobby.games.map((g) => g.timer)).toEqual([undefined, false, false])
     })
 
     it('puts the newer record of a listed game in its place when a second snapshot comes', () => {
       const first = [W(20), O(90), W(10)]
-      const list: ReturnType<typeof W>[] = []
-      appendSnapshot(list, first)
+      const lobby = new LobbyGames()
+      lobby.appendSnapshot(first)
       const finished = { ...first[0], state: 1, total2: 21, winface: 0, timer: true }
-      appendSnapshot(list, [finished, { ...first[1] }, W(60)])
-      expect(shape(list)).toEqual(['O20', 'W10', 'O90', 'W60'])
-      expect(list[0]).toBe(finished)
-      expect(list.map((g) => g.timer)).toEqual([false, false, false, false])
+      const added = W(60)
+      lobby.appendSnapshot([finished, { ...first[1] }, added])
+      expect(shape(lobby.games)).toEqual(['O20', 'W10', 'O90', 'W60'])
+      expect(lobby.games[0]).toBe(finished)
+      expect(lobby.find(first[0].id)).toBe(finished)
+      expect(lobby.games.map((g) => g.timer)).toEqual([false, false, false, false])
+      // a game that came after a listed one in the same snapshot is in its place too when it comes again
+      const again = { ...added, total1: 61 }
+      lobby.appendSnapshot([again])
+      expect(lobby.games.indexOf(again)).toBe(3)
+      expect(lobby.games).toHaveLength(4)
     })
 
     it('takes a game id sent once as a number and once as text as the same game', () => {
-      const list = [W(20, { id: 7 })]
-      appendSnapshot(list, [W(20, { id: '7' })])
-      expect(list).toHaveLength(1)
+      const lobby = new LobbyGames([W(20, { id: 7 })])
+      lobby.appendSnapshot([W(20, { id: '7' })])
+      expect(lobby.games).toHaveLength(1)
+      expect(lobby.find(7)).toBe(lobby.find('7'))
     })
   })
 })
@@ -77,17 +84,17 @@ describe('a new game', () => {
     [10, ['W100', 'W50', 'W10', 'O200', 'O30']],
     [150, ['W150', 'W100', 'W50', 'O200', 'O30']],
   ])('of %s goes after the last waiting game met before the first lower stake', (value, expected) => {
-    const list = lobby()
-    insertNewGame(list, W(value))
-    expect(shape(list)).toEqual(expected)
+    const list = new LobbyGames(lobby())
+    list.insertNew(W(value))
+    expect(shape(list.games)).toEqual(expected)
   })
 
   it('of equal stake goes after the earlier game', () => {
-    const list = lobby()
-    const earlier = list[1]
+    const list = new LobbyGames(lobby())
+    const earlier = list.games[1]
     const added = W(50)
-    insertNewGame(list, added)
-    expect(list.indexOf(earlier)).toBeLessThan(list.indexOf(added))
+    list.insertNew(added)
+    expect(list.games.indexOf(earlier)).toBeLessThan(list.games.indexOf(added))
   })
 
   it.each([
@@ -99,24 +106,60 @@ describe('a new game', () => {
   })
 
   it('stops at a lower stake of any state', () => {
-    const list = [W(100), O(50), W(30)]
-    insertNewGame(list, W(40))
-    expect(shape(list)).toEqual(['W100', 'W40', 'O50', 'W30'])
+    const list = new LobbyGames([W(100), O(50), W(30)])
+    list.insertNew(W(40))
+    expect(shape(list.games)).toEqual(['W100', 'W40', 'O50', 'W30'])
   })
 
   it('moves no other game and turns its countdown off', () => {
-    const list = lobby()
-    const before = [...list]
+    const list = new LobbyGames(lobby())
+    const before = [...list.games]
     const added = W(70, { timer: true })
-    insertNewGame(list, added)
-    expect(list.filter((g) => g !== added)).toEqual(before)
+    list.insertNew(added)
+    expect(list.games.filter((g) => g !== added)).toEqual(before)
+    expect(list.find(added.id)).toBe(added)
     expect(added.timer).toBe(false)
   })
 
   it('is not listed twice', () => {
-    const list = lobby()
-    expect(insertNewGame(list, { ...list[0] })).toBe(-1)
-    expect(list).toHaveLength(4)
+    const list = new LobbyGames(lobby())
+    const first = list.games[0]
+    expect(list.insertNew({ ...first, id: String(first.id) })).toBe(-1)
+    expect(list.games).toHaveLength(4)
+    expect(list.find(first.id)).toBe(first)
+  })
+})
+
+describe('a lobby over its limit', () => {
+  const F = (total1: number) => O(total1, { state: 1 })
+
+  it('lets finished games give way first, from the bottom up, then others from the bottom up', () => {
+    const lobby = new LobbyGames([W(9), F(8), O(7), F(6), W(5), F(4), O(3)])
+    const [w9, f8, o7, f6, w5, f4, o3] = lobby.games
+    expect(lobby.bound(5)).toEqual([f4, f6])
+    expect(lobby.games).toEqual([w9, f8, o7, w5, o3])
+    // the last finished game goes before any other, wherever it stands
+    expect(lobby.bound(2)).toEqual([f8, o3, w5])
+    expect(lobby.games).toEqual([w9, o7])
+    expect([f4, f6, f8, o3, w5].map((g) => lobby.find(g.id))).toEqual([undefined, undefined, undefined, undefined, undefined])
+    expect(lobby.find(o7.id)).toBe(o7)
+  })
+
+  it('changes nothing within the limit', () => {
+    const lobby = new LobbyGames([W(2), F(1)])
+    expect(lobby.bound(2)).toEqual([])
+    expect(shape(lobby.games)).toEqual(['W2', 'O1'])
+  })
+
+  it('holds at most its limit however many snapshots of new games come', () => {
+    const lobby = new LobbyGames()
+    for (let n = 0; n < 600; n++) {
+      lobby.appendSnapshot(Array.from({ length: 20 }, (_, i) => (i % 4 ? W(i) : F(i))))
+      lobby.bound()
+    }
+    expect(lobby.games).toHaveLength(LOBBY_LIMIT)
+    // the finished games gave way first: of the 12,000 games the 2,000 that went were finished ones
+    expect(lobby.games.filter((g) => g.state === 1)).toHaveLength(3000 - 2000)
   })
 })
 
@@ -148,12 +191,14 @@ describe('join and result fields', () => {
   })
 
   it('removes only the game of that id, the others keeping their order', () => {
-    const list = [W(1), W(2), W(3)]
-    const [a, b, c] = list
-    expect(removeGame(list, String(b.id))).toBe(true)
-    expect(list).toEqual([a, c])
-    expect(removeGame(list, 'nope')).toBe(false)
-    expect(list).toEqual([a, c])
+    const list = new LobbyGames([W(1), W(2), W(3)])
+    const [a, b, c] = list.games
+    expect(list.remove(String(b.id))).toBe(b)
+    expect(list.games).toEqual([a, c])
+    expect(list.find(b.id)).toBeUndefined()
+    expect(list.remove('nope')).toBeUndefined()
+    expect(list.remove(null)).toBeUndefined()
+    expect(list.games).toEqual([a, c])
   })
 })
 
