@@ -673,6 +673,33 @@ describe('lobby messages', () => {
       expect(heard.at(-1)).toEqual(['false', g.id])
     })
 
+    it('shows each of several held-back results at 4,200 ms after its own join, whatever order the results came in', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+      await connected()
+      const a = W(30, { face1: 0 })
+      const b = W(20, { face1: 0 })
+      await send({ type: 5, itemnum: 2, itemvalues: 50, rounds: 2, list: [a, b] })
+      const shown: unknown[] = []
+      events.on('ISTIMER_FALSE', (id) => shown.push(id))
+      const start = Date.now()
+      await send(join(a))
+      vi.advanceTimersByTime(500)
+      await send(join(b))
+      // b's result comes first, a's after it
+      await send(result(b))
+      await send(result(a))
+      vi.advanceTimersByTime(start + 4199 - Date.now())
+      expect(shown).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(shown).toEqual([a.id])
+      vi.advanceTimersByTime(499)
+      expect(shown).toEqual([a.id])
+      vi.advanceTimersByTime(1)
+      expect(shown).toEqual([a.id, b.id])
+      await nextTick()
+      expect(wrapper!.findAll('[data-testid="coin-winner"]')).toHaveLength(2)
+    })
+
     it('shows a result at once for a game whose join this lobby never saw', async () => {
       await connected()
       const g = O(20, { face1: 0, face2: 1 })
