@@ -364,7 +364,9 @@ describe('lobby messages', () => {
     const inView = () => Math.ceil(view.height / rowPx()) + 1
     const order = (games: CoinflipGame[]) =>
       [...games].sort((a, b) => (a.state === b.state ? Number(b.total1) - Number(a.total1) : a.state === 0 ? -1 : 1)).map((g) => String(g.id))
-    const tops = () => rows().map((r) => r.attributes('style'))
+    /** where a row stands: its holder's place in the rows' box */
+    const placeOf = (r: ReturnType<typeof rows>[number]) => r.element.parentElement!.getAttribute('style')
+    const tops = () => rows().map(placeOf)
     const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
     /** Frames until a large arrival is drawn. */
     const settle = async () => {
@@ -439,7 +441,7 @@ describe('lobby messages', () => {
       for (let i = 0; i < 40; i++) await send({ type: 1, list: [W(5000 + i)] })
       expect(rowIds()).toContain(held)
       expect(rowIds().indexOf(held)).toBe(inView() + 6)
-      expect(rows().at(-1)!.attributes('style')).toBe(place(42))
+      expect(placeOf(rows().at(-1)!)).toBe(place(42))
       expect(document.querySelector('[data-testid="view-model"]')).not.toBeNull()
       ;(document.querySelector('[data-testid="view-model-close"]') as HTMLElement).click()
       await flushPromises()
@@ -515,7 +517,7 @@ describe('lobby messages', () => {
           expect(r.get('[data-testid="coin-count"]').text()).toBe((g.items1?.length ?? 0) > 2 ? `+${g.items1!.length - 2}` : '')
           expect(r.find('[data-testid="coin-join"]').exists()).toBe(g.steamId1 !== 'me')
           expect(r.classes('coin-item-grey')).toBe(i % 2 === 1)
-          expect(r.attributes('style')).toBe(place(i))
+          expect(placeOf(r)).toBe(place(i))
         }
       })
 
