@@ -11,6 +11,7 @@ import type { UserInfo } from '@/models'
 import type { CoinflipGame } from '@/models/coin'
 import Coin from '../index.vue'
 import CList from '@/components/CList.vue'
+import CoinItem from '../components/CoinItem.vue'
 import { rpx } from '@/components/units'
 import { O, W, game } from './fixtures'
 
@@ -404,13 +405,13 @@ describe('lobby messages', () => {
       expect(rows().map((r) => r.get('[data-testid="coin-value"]').text())).toEqual(
         ids.slice(0, drawn).map((id) => Number(games.find((g) => String(g.id) === id)!.total1).toFixed(2)),
       )
-      expect(rows().map((r) => r.classes('coin-item-grey'))).toEqual(ids.slice(0, drawn).map((_id, i) => i % 2 === 1))
+      expect(rows().map((r) => r.element.parentElement!.classList.contains('coin-item-grey'))).toEqual(ids.slice(0, drawn).map((_id, i) => i % 2 === 1))
       expect(tops()).toEqual(ids.slice(0, drawn).map((_id, i) => place(i)))
       expect(wrapper!.get('[data-testid="coin-rows"]').attributes('style')).toBe(`height: ${rpx(110 * 1000)};`)
 
       await scrollTo(501)
       expect(rowIds()).toEqual(ids.slice(495, 501 + inView() + 6))
-      expect(rows().map((r) => r.classes('coin-item-grey'))).toEqual(ids.slice(495, 501 + inView() + 6).map((_id, i) => (495 + i) % 2 === 1))
+      expect(rows().map((r) => r.element.parentElement!.classList.contains('coin-item-grey'))).toEqual(ids.slice(495, 501 + inView() + 6).map((_id, i) => (495 + i) % 2 === 1))
       expect(tops()[0]).toBe(place(495))
 
       await scrollTo(998)
@@ -424,10 +425,16 @@ describe('lobby messages', () => {
       await settle()
       await scrollTo(100)
       const before = rowIds()
+      // what each row last drew, by game: a row drawn again draws a new tree
+      const drawings = () => new Map(wrapper!.findAllComponents(CoinItem).map((c) => [String(c.props('coin').id), c.vm.$.subTree]))
+      const drawn = drawings()
       await send({ type: 1, list: [W(5000)] })
       expect(rowIds()).toEqual([String(games[93].id), ...before.slice(0, -1)])
       expect(tops()[0]).toBe(place(94))
-      expect(rows().map((r) => r.classes('coin-item-grey'))).toEqual(rows().map((_r, i) => (94 + i) % 2 === 1))
+      expect(rows().map((r) => r.element.parentElement!.classList.contains('coin-item-grey'))).toEqual(rows().map((_r, i) => (94 + i) % 2 === 1))
+      // the rows that stayed moved and changed shade without being drawn again
+      const after = drawings()
+      for (const id of before.slice(0, -1) as string[]) expect(after.get(id)).toBe(drawn.get(id))
     })
 
     it('keeps a row drawn while its pop-up is open, wherever new games push it, and lets it go once closed', async () => {
@@ -516,7 +523,7 @@ describe('lobby messages', () => {
           )
           expect(r.get('[data-testid="coin-count"]').text()).toBe((g.items1?.length ?? 0) > 2 ? `+${g.items1!.length - 2}` : '')
           expect(r.find('[data-testid="coin-join"]').exists()).toBe(g.steamId1 !== 'me')
-          expect(r.classes('coin-item-grey')).toBe(i % 2 === 1)
+          expect(r.element.parentElement!.classList.contains('coin-item-grey')).toBe(i % 2 === 1)
           expect(placeOf(r)).toBe(place(i))
         }
       })
