@@ -134,7 +134,7 @@ describe('coinflip lobby', () => {
 
     const shown = async () => {
       const rows = await page.getByTestId('coin-item').evaluateAll((els) =>
-        els.map((e) => ({ id: Number(e.getAttribute('data-id')), grey: !!e.parentElement?.classList.contains('coin-item-grey'), value: e.querySelector('[data-testid="coin-value"]')?.textContent?.trim() })),
+        els.map((e) => ({ id: Number(e.getAttribute('data-id')), grey: e.classList.contains('coin-item-grey'), value: e.querySelector('[data-testid="coin-value"]')?.textContent?.trim() })),
       )
       return rows.map((r) => ({ ...r, at: order.findIndex((g) => g.id === r.id) }))
     }

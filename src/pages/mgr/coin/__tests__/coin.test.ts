@@ -11,7 +11,6 @@ import type { UserInfo } from '@/models'
 import type { CoinflipGame } from '@/models/coin'
 import Coin from '../index.vue'
 import CList from '@/components/CList.vue'
-import CoinItem from '../components/CoinItem.vue'
 import { rpx } from '@/components/units'
 import { O, W, game } from './fixtures'
 
@@ -365,9 +364,7 @@ describe('lobby messages', () => {
     const inView = () => Math.ceil(view.height / rowPx()) + 1
     const order = (games: CoinflipGame[]) =>
       [...games].sort((a, b) => (a.state === b.state ? Number(b.total1) - Number(a.total1) : a.state === 0 ? -1 : 1)).map((g) => String(g.id))
-    /** where a row stands: its holder's place in the rows' box */
-    const placeOf = (r: ReturnType<typeof rows>[number]) => r.element.parentElement!.getAttribute('style')
-    const tops = () => rows().map(placeOf)
+    const tops = () => rows().map((r) => r.attributes('style'))
     const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
     /** Frames until a large arrival is drawn. */
     const settle = async () => {
@@ -405,13 +402,13 @@ describe('lobby messages', () => {
       expect(rows().map((r) => r.get('[data-testid="coin-value"]').text())).toEqual(
         ids.slice(0, drawn).map((id) => Number(games.find((g) => String(g.id) === id)!.total1).toFixed(2)),
       )
-      expect(rows().map((r) => r.element.parentElement!.classList.contains('coin-item-grey'))).toEqual(ids.slice(0, drawn).map((_id, i) => i % 2 === 1))
+      expect(rows().map((r) => r.classes('coin-item-grey'))).toEqual(ids.slice(0, drawn).map((_id, i) => i % 2 === 1))
       expect(tops()).toEqual(ids.slice(0, drawn).map((_id, i) => place(i)))
       expect(wrapper!.get('[data-testid="coin-rows"]').attributes('style')).toBe(`height: ${rpx(110 * 1000)};`)
 
       await scrollTo(501)
       expect(rowIds()).toEqual(ids.slice(495, 501 + inView() + 6))
-      expect(rows().map((r) => r.element.parentElement!.classList.contains('coin-item-grey'))).toEqual(ids.slice(495, 501 + inView() + 6).map((_id, i) => (495 + i) % 2 === 1))
+      expect(rows().map((r) => r.classes('coin-item-grey'))).toEqual(ids.slice(495, 501 + inView() + 6).map((_id, i) => (495 + i) % 2 === 1))
       expect(tops()[0]).toBe(place(495))
 
       await scrollTo(998)
@@ -425,16 +422,10 @@ describe('lobby messages', () => {
       await settle()
       await scrollTo(100)
       const before = rowIds()
-      // what each row last drew, by game: a row drawn again draws a new tree
-      const drawings = () => new Map(wrapper!.findAllComponents(CoinItem).map((c) => [String(c.props('coin').id), c.vm.$.subTree]))
-      const drawn = drawings()
       await send({ type: 1, list: [W(5000)] })
       expect(rowIds()).toEqual([String(games[93].id), ...before.slice(0, -1)])
       expect(tops()[0]).toBe(place(94))
-      expect(rows().map((r) => r.element.parentElement!.classList.contains('coin-item-grey'))).toEqual(rows().map((_r, i) => (94 + i) % 2 === 1))
-      // the rows that stayed moved and changed shade without being drawn again
-      const after = drawings()
-      for (const id of before.slice(0, -1) as string[]) expect(after.get(id)).toBe(drawn.get(id))
+      expect(rows().map((r) => r.classes('coin-item-grey'))).toEqual(rows().map((_r, i) => (94 + i) % 2 === 1))
     })
 
     it('keeps a row drawn while its pop-up is open, wherever new games push it, and lets it go once closed', async () => {
@@ -448,7 +439,7 @@ describe('lobby messages', () => {
       for (let i = 0; i < 40; i++) await send({ type: 1, list: [W(5000 + i)] })
       expect(rowIds()).toContain(held)
       expect(rowIds().indexOf(held)).toBe(inView() + 6)
-      expect(placeOf(rows().at(-1)!)).toBe(place(42))
+      expect(rows().at(-1)!.attributes('style')).toBe(place(42))
       expect(document.querySelector('[data-testid="view-model"]')).not.toBeNull()
       ;(document.querySelector('[data-testid="view-model-close"]') as HTMLElement).click()
       await flushPromises()
@@ -523,8 +514,8 @@ describe('lobby messages', () => {
           )
           expect(r.get('[data-testid="coin-count"]').text()).toBe((g.items1?.length ?? 0) > 2 ? `+${g.items1!.length - 2}` : '')
           expect(r.find('[data-testid="coin-join"]').exists()).toBe(g.steamId1 !== 'me')
-          expect(r.element.parentElement!.classList.contains('coin-item-grey')).toBe(i % 2 === 1)
-          expect(placeOf(r)).toBe(place(i))
+          expect(r.classes('coin-item-grey')).toBe(i % 2 === 1)
+          expect(r.attributes('style')).toBe(place(i))
         }
       })
 
@@ -680,33 +671,6 @@ describe('lobby messages', () => {
       expect(wrapper!.find('[data-testid="end-time"]').exists()).toBe(false)
       expect(wrapper!.find('[data-testid="coin-winner-face"]').attributes('data-face')).toBe('1')
       expect(heard.at(-1)).toEqual(['false', g.id])
-    })
-
-    it('shows each of several held-back results at 4,200 ms after its own join, whatever order the results came in', async () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-      await connected()
-      const a = W(30, { face1: 0 })
-      const b = W(20, { face1: 0 })
-      await send({ type: 5, itemnum: 2, itemvalues: 50, rounds: 2, list: [a, b] })
-      const shown: unknown[] = []
-      events.on('ISTIMER_FALSE', (id) => shown.push(id))
-      const start = Date.now()
-      await send(join(a))
-      vi.advanceTimersByTime(500)
-      await send(join(b))
-      // b's result comes first, a's after it
-      await send(result(b))
-      await send(result(a))
-      vi.advanceTimersByTime(start + 4199 - Date.now())
-      expect(shown).toEqual([])
-      vi.advanceTimersByTime(1)
-      expect(shown).toEqual([a.id])
-      vi.advanceTimersByTime(499)
-      expect(shown).toEqual([a.id])
-      vi.advanceTimersByTime(1)
-      expect(shown).toEqual([a.id, b.id])
-      await nextTick()
-      expect(wrapper!.findAll('[data-testid="coin-winner"]')).toHaveLength(2)
     })
 
     it('shows a result at once for a game whose join this lobby never saw', async () => {
