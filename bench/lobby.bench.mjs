@@ -3,7 +3,7 @@
 // at each CPU speed of BENCH_CPU (1 and 4 times slowed by default: a desktop, then a phone), then floods of
 // 1,000 frames a second. Figures only, nothing asserted.
 import { standInEnv } from '../scripts/build-env.mjs'
-import { PHONE, PORTS, goalLine, launch, median, startServer, viteBuild } from './lib.mjs'
+import { PHONE, PORTS, goalLine, launch, median, quantile, startServer, viteBuild } from './lib.mjs'
 
 const PORT = PORTS.lobby
 const ORIGIN = `http://127.0.0.1:${PORT}`
@@ -196,10 +196,12 @@ async function flood(page, CPU, kind) {
   const during = longtasks.filter((t) => t.at >= startAt)
   const slow = frames.filter((f) => f.at >= startAt && f.ms >= 50)
   const rows = await page.evaluate(() => document.querySelector('[data-testid="coin-rows"]')?.getBoundingClientRect().height ?? 0)
+  const spread = (list, q) => (list.length ? quantile(list, q) : 0).toFixed(0)
   const what = kind === 'snapshot' ? `snapshots of ${FLOOD_GAMES} new games` : 'lobby messages'
   console.log(
     `flood of ${what}, ${FLOOD_RATE} a second for ${FLOOD_SECONDS} s (CPU ${CPU}×): ${during.length} long tasks, longest ${longest(during).toFixed(0)} ms; ` +
-      `timers late by at most ${Math.max(0, ...late).toFixed(0)} ms (${late.length} runs); ${taps.length} of ${tapped} taps answered, slowest ${Math.max(0, ...taps).toFixed(0)} ms; ` +
+      `timers late by median ${spread(late, 0.5)}, p95 ${spread(late, 0.95)}, at most ${Math.max(0, ...late).toFixed(0)} ms (${late.length} runs); ` +
+      `${taps.length} of ${tapped} taps answered in median ${spread(taps, 0.5)}, p95 ${spread(taps, 0.95)}, slowest ${Math.max(0, ...taps).toFixed(0)} ms; ` +
       `the rows' box ${rows.toFixed(0)} px tall`,
   )
   if (slow.length)
