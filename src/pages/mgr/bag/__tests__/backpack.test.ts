@@ -222,9 +222,9 @@ describe('the backpack list', () => {
     })
 
     describe('Withdraw', () => {
-      it('starts the package check with the withdrawal answer', async () => {
+      /** Withdraws the first of `list`, answered with a package that is still being packed. */
+      async function withdrawPacking(list = itemsOf(1)) {
         signIn()
-        const list = itemsOf(1)
         const server = api({
           [LIST(570)]: bagPage(list),
           [ACTIVE]: noOffer,
@@ -235,6 +235,12 @@ describe('the backpack list', () => {
         await cards(w)[0].trigger('click')
         await w.find('[data-testid="bag-action"]').trigger('click')
         await settle()
+        return { server, w }
+      }
+
+      it('starts the package check with the withdrawal answer', async () => {
+        const list = itemsOf(1)
+        const { server, w } = await withdrawPacking(list)
         expect(server.to(BACK(570))[0].data).toEqual({ appid: 570, ids: String(list[0].id) })
         expect(server.to(PACKAGE)[0].data).toMatchObject({ uuid: 'pkg-9' })
         expect(vm(w).isTrade).toBe(true)
@@ -246,17 +252,7 @@ describe('the backpack list', () => {
         // Only the view's own timers are faked; the promise flushes keep theirs.
         vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
         try {
-          signIn()
-          const server = api({
-            [LIST(570)]: bagPage(itemsOf(1)),
-            [ACTIVE]: noOffer,
-            [BACK(570)]: ok({ list: [{ packageuuid: 'pkg-9', state: 0 }], pack_rate: 10 }),
-            [PACKAGE]: http(304),
-          })
-          const w = await view()
-          await cards(w)[0].trigger('click')
-          await w.find('[data-testid="bag-action"]').trigger('click')
-          await settle()
+          const { server, w } = await withdrawPacking()
           await vi.advanceTimersByTimeAsync(5000)
           await settle()
           expect(server.to(PACKAGE)).toHaveLength(2)
