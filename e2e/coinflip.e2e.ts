@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { usePhone, control, screenshot, signInBeforeStart } from './harness'
+import { usePhone, control, colourAt, screenshot, signInBeforeStart } from './harness'
 
 const DEMO = '76561198000000001'
 
@@ -134,9 +134,12 @@ describe('coinflip lobby', () => {
 
     const shown = async () => {
       const rows = await page.getByTestId('coin-item').evaluateAll((els) =>
-        els.map((e) => ({ id: Number(e.getAttribute('data-id')), grey: e.classList.contains('coin-item-grey'), value: e.querySelector('[data-testid="coin-value"]')?.textContent?.trim() })),
+        els.map((e) => {
+          const box = e.getBoundingClientRect()
+          return { id: Number(e.getAttribute('data-id')), value: e.querySelector('[data-testid="coin-value"]')?.textContent?.trim(), x: box.left, y: box.top }
+        }),
       )
-      return rows.map((r) => ({ ...r, at: order.findIndex((g) => g.id === r.id) }))
+      return rows.map(({ x, y, ...r }) => ({ ...r, corner: { x: x + 2, y: y + 2 }, at: order.findIndex((g) => g.id === r.id) }))
     }
     // a fling to the end of the list, then the last screen
     await page.evaluate(async () => {
@@ -150,7 +153,13 @@ describe('coinflip lobby', () => {
     await expect.poll(async () => (await shown()).at(-1)?.at).toBe(999)
     const tail = await shown()
     expect(tail.map((r) => r.at)).toEqual(tail.map((_r, i) => 1000 - tail.length + i))
-    expect(tail.map((r) => r.grey)).toEqual(tail.map((r) => r.at % 2 === 1))
+    // odd places are grey, painted under the rows: the rows in view show the shade of their own place
+    const list = await page.locator('[data-testid="coin-lobby"] [data-testid="c-list"]').boundingBox()
+    const seen = tail.filter((r) => r.corner.y >= list!.y && r.corner.y < list!.y + list!.height - 2)
+    expect(seen.length).toBeGreaterThan(6)
+    const shades = []
+    for (const r of seen) shades.push(await colourAt(page, r.corner.x, r.corner.y))
+    expect(shades).toEqual(seen.map((r) => (r.at % 2 === 1 ? '#f4f4f4' : '#ffffff')))
     expect(tail.map((r) => r.value)).toEqual(tail.map((r) => value(order[r.at]).toFixed(2)))
     // the last row sits at the bottom of the list, in view
     const gap = await page.evaluate(() => {

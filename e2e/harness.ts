@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { createServer, type AddressInfo } from 'node:net'
+import { inflateSync } from 'node:zlib'
 
 export const PORT = Number(process.env.E2E_PORT ?? 8781)
 export const ORIGIN = `http://127.0.0.1:${PORT}`
@@ -112,6 +113,20 @@ export async function stored(page: Page): Promise<{ plain: Record<string, unknow
 export async function screenshot(page: Page, name: string) {
   mkdirSync('test-results', { recursive: true })
   await page.screenshot({ path: `test-results/${name}.png` })
+}
+
+/** The colour painted at a point of the page, as "#rrggbb". */
+export async function colourAt(page: Page, x: number, y: number): Promise<string> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, animations: 'disabled' })
+  // the image's first pixel: whatever a row's filter, the first pixel of the first row is stored as it is
+  const data: Buffer[] = []
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at)
+    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') data.push(png.subarray(at + 8, at + 8 + length))
+    at += 12 + length
+  }
+  const pixels = inflateSync(Buffer.concat(data))
+  return `#${[1, 2, 3].map((i) => pixels[i].toString(16).padStart(2, '0')).join('')}`
 }
 
 /**

@@ -109,6 +109,12 @@ describe('in WebKit, as on an iPhone', () => {
     const { id: game } = await p.control('coin', { action: 'create', values: [20, 10] })
     await p.until('the new game', () => document.querySelectorAll('[data-testid="coin-item"]').length === 5)
     expect(await rows()).toEqual([102, game, 101, 104, 103])
+    // each row stands one row below the last, the new game's included, from the top of the rows' box
+    const places = await p.run(() => {
+      const box = document.querySelector('[data-testid="coin-rows"]')!.getBoundingClientRect().top
+      return [...document.querySelectorAll('[data-testid="coin-item"]')].map((e) => e.getBoundingClientRect()).map((r) => Math.round((r.top - box) / r.height))
+    })
+    expect(places).toEqual([0, 1, 2, 3, 4])
     await p.screenshot('webkit-coinflip')
   })
 

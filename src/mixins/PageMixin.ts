@@ -32,7 +32,23 @@ const UNSAFE_PICTURE = /[\u0000-\u001f\u007f\\]/
  * otherwise undefined.
  */
 function pictureUnder(base: string, path: unknown): string | undefined {
-  if (typeof path !== 'string' || UNSAFE_PICTURE.test(path)) return undefined
+  if (typeof path !== 'string') return undefined
+  return remembered(`under\u0000${base}\u0000${path}`, () => checkedUnder(base, path))
+}
+
+// A lobby redraws the same few pictures many times a second: each answer is worked out once.
+const REMEMBERED_LIMIT = 2000
+const answers = new Map<string, string | undefined>()
+function remembered(key: string, work: () => string | undefined): string | undefined {
+  if (answers.has(key)) return answers.get(key)
+  const answer = work()
+  if (answers.size >= REMEMBERED_LIMIT) answers.clear()
+  answers.set(key, answer)
+  return answer
+}
+
+function checkedUnder(base: string, path: string): string | undefined {
+  if (UNSAFE_PICTURE.test(path)) return undefined
   // Escaped dots and slashes: the parser or the server resolves them as well.
   const steps = path
     .split(/[?#]/, 1)[0]
@@ -64,7 +80,7 @@ export function getImageStatic(path: unknown): string {
 export function serverPicture(src: unknown): string | undefined {
   const text = textOrEmpty(src)
   if (!text) return undefined
-  if (text.startsWith('http')) return isWebAddress(text) ? text : undefined
+  if (text.startsWith('http')) return remembered(`web\u0000${text}`, () => (isWebAddress(text) ? text : undefined))
   return pictureUnder(Endpoints.imageServer, text)
 }
 

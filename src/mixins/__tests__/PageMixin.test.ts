@@ -63,6 +63,15 @@ describe('picture addresses', () => {
     expect(getLocalItemImage({ image: 'x.png' })).toBe(`${Endpoints.imageServer}x.png`)
   })
 
+  it('answers an address asked again as the first time, for each base, however many others came between', () => {
+    const asked = ['a.png', '../../api/x.do', 'https://cdn.test/a.png', 'javascript:alert(1)', '%2e%2e/x.png', '/avatars/a.png']
+    const first = asked.map((src) => [getItemImage(src), getImageStatic(src)])
+    expect(first[0]).toEqual([`${Endpoints.imageServer}a.png`, '/static/image/a.png'])
+    for (let i = 0; i < 2500; i++) getItemImage(`other/${i}.png`)
+    expect(asked.map((src) => [getItemImage(src), getImageStatic(src)])).toEqual(first)
+    expect(asked.map((src) => [getItemImage(src), getImageStatic(src)])).toEqual(first)
+  })
+
   describe('a path that would leave its image base is no picture', () => {
     const climbing: Array<[string, unknown]> = [
       ['two steps up', '../../api/x.do?z='],

@@ -364,7 +364,8 @@ describe('lobby messages', () => {
     const inView = () => Math.ceil(view.height / rowPx()) + 1
     const order = (games: CoinflipGame[]) =>
       [...games].sort((a, b) => (a.state === b.state ? Number(b.total1) - Number(a.total1) : a.state === 0 ? -1 : 1)).map((g) => String(g.id))
-    const tops = () => rows().map((r) => r.attributes('style'))
+    // a row is moved to its place by its holder; the rows' box paints the shade of each place
+    const tops = () => rows().map((r) => r.element.parentElement!.getAttribute('style'))
     const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
     /** Frames until a large arrival is drawn. */
     const settle = async () => {
@@ -374,7 +375,7 @@ describe('lobby messages', () => {
         await nextTick()
       }
     }
-    const place = (i: number) => `top: ${rpx(110 * i)};`
+    const place = (i: number) => `transform: translateY(${rpx(110 * i)});`
 
     it('draws no row in the task that brought a snapshot, a few in the next frame, then the rest of the view frame by frame', async () => {
       await connected()
@@ -391,7 +392,7 @@ describe('lobby messages', () => {
       expect(rowIds()[0]).toBe(String(games.length + 1 + Number(games[0].id) - 1))
     })
 
-    it('draws only the rows in view and a few beyond, each in its place with its contents and shade; a scroll draws the rows there', async () => {
+    it('draws only the rows in view and a few beyond, each in its place with its contents; a scroll draws the rows there', async () => {
       await connected()
       const games = Array.from({ length: 1000 }, (_, i) => (i % 3 ? O(i % 17) : W(i % 23)))
       await send({ type: 5, itemnum: 1000, itemvalues: 1000, rounds: 1000, list: games })
@@ -402,30 +403,39 @@ describe('lobby messages', () => {
       expect(rows().map((r) => r.get('[data-testid="coin-value"]').text())).toEqual(
         ids.slice(0, drawn).map((id) => Number(games.find((g) => String(g.id) === id)!.total1).toFixed(2)),
       )
-      expect(rows().map((r) => r.classes('coin-item-grey'))).toEqual(ids.slice(0, drawn).map((_id, i) => i % 2 === 1))
       expect(tops()).toEqual(ids.slice(0, drawn).map((_id, i) => place(i)))
       expect(wrapper!.get('[data-testid="coin-rows"]').attributes('style')).toBe(`height: ${rpx(110 * 1000)};`)
 
       await scrollTo(501)
       expect(rowIds()).toEqual(ids.slice(495, 501 + inView() + 6))
-      expect(rows().map((r) => r.classes('coin-item-grey'))).toEqual(ids.slice(495, 501 + inView() + 6).map((_id, i) => (495 + i) % 2 === 1))
-      expect(tops()[0]).toBe(place(495))
+      expect(tops()).toEqual(ids.slice(495, 501 + inView() + 6).map((_id, i) => place(495 + i)))
 
       await scrollTo(998)
       expect(rowIds()).toEqual(ids.slice(992))
     })
 
-    it('moves the drawn rows down one place when a new game lands above them, each shade following its place', async () => {
+    it('moves the drawn rows down one place when a new game lands above them, drawing again only the row that came into view', async () => {
       await connected()
       const games = Array.from({ length: 200 }, (_, i) => W(1000 - i))
       await send({ type: 5, itemnum: 200, itemvalues: 200, rounds: 200, list: games })
       await settle()
       await scrollTo(100)
       const before = rowIds()
+      const drawnAgain: string[] = []
+      const spies = wrapper!.findAllComponents({ name: 'CoinItem' }).map((c) => {
+        const vm = c.vm as unknown as { $: { render: (...a: unknown[]) => unknown }; coin: CoinflipGame }
+        const render = vm.$.render
+        vm.$.render = (...a: unknown[]) => {
+          drawnAgain.push(String(vm.coin.id))
+          return render(...a)
+        }
+        return vm
+      })
       await send({ type: 1, list: [W(5000)] })
       expect(rowIds()).toEqual([String(games[93].id), ...before.slice(0, -1)])
-      expect(tops()[0]).toBe(place(94))
-      expect(rows().map((r) => r.classes('coin-item-grey'))).toEqual(rows().map((_r, i) => (94 + i) % 2 === 1))
+      expect(tops()).toEqual(rows().map((_r, i) => place(94 + i)))
+      expect(spies.length).toBe(before.length)
+      expect(drawnAgain).toEqual([String(games[93].id)])
     })
 
     it('keeps a row drawn while its pop-up is open, wherever new games push it, and lets it go once closed', async () => {
@@ -439,7 +449,7 @@ describe('lobby messages', () => {
       for (let i = 0; i < 40; i++) await send({ type: 1, list: [W(5000 + i)] })
       expect(rowIds()).toContain(held)
       expect(rowIds().indexOf(held)).toBe(inView() + 6)
-      expect(rows().at(-1)!.attributes('style')).toBe(place(42))
+      expect(tops().at(-1)).toBe(place(42))
       expect(document.querySelector('[data-testid="view-model"]')).not.toBeNull()
       ;(document.querySelector('[data-testid="view-model-close"]') as HTMLElement).click()
       await flushPromises()
@@ -485,7 +495,7 @@ describe('lobby messages', () => {
       const row = (id: unknown) => wrapper!.find(`[data-testid="coin-item"][data-id="${String(id)}"]`)
       const elements = () => new Set(rows().map((r) => r.element))
 
-      it('shows in each reused row its own game: contents, pictures, buttons and shade', async () => {
+      it('shows in each reused row its own game: contents, pictures, buttons and place', async () => {
         await connected('me')
         const games = Array.from({ length: 200 }, (_, i) =>
           W(1000 - i, { face1: i % 2, steamId1: i % 7 ? 'other' : 'me', items1: Array.from({ length: i % 5 }, (_x, n) => ({ id: n, image: `it/${i}-${n}.png` })) }),
@@ -514,8 +524,7 @@ describe('lobby messages', () => {
           )
           expect(r.get('[data-testid="coin-count"]').text()).toBe((g.items1?.length ?? 0) > 2 ? `+${g.items1!.length - 2}` : '')
           expect(r.find('[data-testid="coin-join"]').exists()).toBe(g.steamId1 !== 'me')
-          expect(r.classes('coin-item-grey')).toBe(i % 2 === 1)
-          expect(r.attributes('style')).toBe(place(i))
+          expect(r.element.parentElement!.getAttribute('style')).toBe(place(i))
         }
       })
 
