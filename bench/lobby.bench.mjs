@@ -1,7 +1,7 @@
 // The coinflip lobby under load: a snapshot of 1,000 games (in several fresh starts, the machine may be
 // shared), a fast fling through it, then 100 messages a second for 10 s, applied by the real screen in Chromium,
 // at each CPU speed of BENCH_CPU (1 and 4 times slowed by default: a desktop, then a phone), then floods of
-// 1,000 frames a second. Figures only, nothing asserted.
+// 1,000 frames a second, each in BENCH_LOBBY_ROUNDS rounds. Figures only, nothing asserted.
 import { standInEnv } from '../scripts/build-env.mjs'
 import { PHONE, PORTS, goalLine, launch, median, quantile, startServer, viteBuild } from './lib.mjs'
 
@@ -141,9 +141,9 @@ const FLOOD_GAMES = 20
 /**
  * A flood: FLOOD_RATE frames a second for FLOOD_SECONDS, either the usual traffic or snapshots of new games.
  * Meanwhile a timer of the page asks to run every 20 ms (how late each run comes), and the game icon is
- * tapped every 500 ms: a tap is answered by the first frame drawn once its click has run.
+ * tapped every 500 ms: a tap is answered by the first frame drawn once its click has run. One round; its figures.
  */
-async function flood(page, CPU, kind) {
+async function floodRound(page, CPU, kind, round) {
   await page.evaluate(() => {
     const f = (window.__flood = { late: [], taps: [], touched: 0, clicked: 0, stop: false })
     let due = performance.now() + 20
@@ -154,10 +154,13 @@ async function flood(page, CPU, kind) {
       if (!f.stop) setTimeout(tick, 20)
     }
     setTimeout(tick, 20)
-    addEventListener('touchstart', (e) => (f.touched = e.timeStamp), { capture: true })
+    if (window.__floodListening) return
+    window.__floodListening = true
+    addEventListener('touchstart', (e) => (window.__flood.touched = e.timeStamp), { capture: true })
     addEventListener(
       'click',
       () => {
+        const f = window.__flood
         const from = f.touched
         requestAnimationFrame(() => f.taps.push(performance.now() - from))
       },
@@ -197,20 +200,32 @@ async function flood(page, CPU, kind) {
   const slow = frames.filter((f) => f.at >= startAt && f.ms >= 50)
   const rows = await page.evaluate(() => document.querySelector('[data-testid="coin-rows"]')?.getBoundingClientRect().height ?? 0)
   const spread = (list, q) => (list.length ? quantile(list, q) : 0).toFixed(0)
-  const what = kind === 'snapshot' ? `snapshots of ${FLOOD_GAMES} new games` : 'lobby messages'
   console.log(
-    `flood of ${what}, ${FLOOD_RATE} a second for ${FLOOD_SECONDS} s (CPU ${CPU}×): ${during.length} long tasks, longest ${longest(during).toFixed(0)} ms; ` +
+    `  round ${round}, CPU ${CPU}×: ${during.length} long tasks, longest ${longest(during).toFixed(0)} ms; ` +
       `timers late by median ${spread(late, 0.5)}, p95 ${spread(late, 0.95)}, at most ${Math.max(0, ...late).toFixed(0)} ms (${late.length} runs); ` +
       `${taps.length} of ${tapped} taps answered in median ${spread(taps, 0.5)}, p95 ${spread(taps, 0.95)}, slowest ${Math.max(0, ...taps).toFixed(0)} ms; ` +
       `the rows' box ${rows.toFixed(0)} px tall`,
   )
   if (slow.length)
-    console.log(`  its long frames (of them style, layout and paint) [scripts of 5 ms or more]: ${slow.map((f) => `${f.ms.toFixed(0)} (${f.render.toFixed(0)}) at +${(f.at - startAt).toFixed(0)} [${f.scripts.join(', ')}]`).join(', ')}`)
-  goalLine(`coinflip lobby, longest task in a flood of ${what} (CPU ${CPU}×), ms`, longest(during), 50)
-  goalLine(`coinflip lobby, page timer lateness in a flood of ${what} (CPU ${CPU}×), ms`, Math.max(0, ...late), 50)
+    console.log(`    its long frames (of them style, layout and paint) [scripts of 5 ms or more]: ${slow.map((f) => `${f.ms.toFixed(0)} (${f.render.toFixed(0)}) at +${(f.at - startAt).toFixed(0)} [${f.scripts.join(', ')}]`).join(', ')}`)
   // a tap never answered counts as the whole flood
   const slowest = taps.length < tapped ? FLOOD_SECONDS * 1000 : Math.max(0, ...taps)
-  goalLine(`coinflip lobby, slowest tap answer in a flood of ${what} (CPU ${CPU}×), ms`, slowest, 100)
+  return { longest: longest(during), late: Math.max(0, ...late), tap: slowest }
+}
+
+/** Floods of one kind in ROUNDS rounds on the same page (the machine may be shared): the median round against each goal. */
+async function flood(page, CPU, kind) {
+  const what = kind === 'snapshot' ? `snapshots of ${FLOOD_GAMES} new games` : 'lobby messages'
+  console.log(`flood of ${what}, ${FLOOD_RATE} a second for ${FLOOD_SECONDS} s (CPU ${CPU}×), ${ROUNDS} rounds:`)
+  const rounds = []
+  for (let i = 0; i < ROUNDS; i++) rounds.push(await floodRound(page, CPU, kind, i + 1))
+  const goal = (figure, label, limit) => {
+    const values = rounds.map((r) => r[figure])
+    goalLine(`coinflip lobby, ${label} in a flood of ${what} (CPU ${CPU}×, median of ${ROUNDS} rounds, worst ${Math.max(...values).toFixed(0)}), ms`, median(values), limit)
+  }
+  goal('longest', 'longest task', 50)
+  goal('late', 'page timer lateness', 50)
+  goal('tap', 'slowest tap answer', 100)
 }
 
 async function measure(CPU) {
