@@ -84,13 +84,28 @@ describe('coinflip lobby', () => {
 
   it('runs the countdown when another player joins and shows the result 4,200 ms after the join', async () => {
     const { page } = phone()
+    // what the socket's worker hands the page, counted: the paused clock moves only once a message is in
+    await page.addInitScript(() => {
+      const Native = window.Worker
+      const seen = window as unknown as { __notes: number }
+      seen.__notes = 0
+      window.Worker = class extends Native {
+        constructor(...args: ConstructorParameters<typeof Worker>) {
+          super(...args)
+          this.addEventListener('message', () => seen.__notes++)
+        }
+      }
+    })
+    const notes = () => page.evaluate(() => (window as unknown as { __notes: number }).__notes)
     await page.clock.install()
     await openLobby(page)
     const target = row(page, 102)
     await target.waitFor()
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
 
+    const seenBefore = await notes()
     await coin('join', { id: 102 })
+    await expect.poll(notes).toBeGreaterThan(seenBefore)
     // the paused clock draws no frame by itself: a frame at a time until the one that takes the join in
     const shown = async () => ((await target.getByTestId('end-time-number').count()) ? target.getByTestId('end-time-number').innerText() : '')
     await expect
@@ -104,7 +119,9 @@ describe('coinflip lobby', () => {
     expect(await target.getByTestId('end-time-number').innerText()).toBe('2')
 
     // the result is held back 4,200 ms from the frame that took the join in
+    const before = await notes()
     const { game } = await coin('result', { id: 102 })
+    await expect.poll(notes).toBeGreaterThan(before)
     await page.clock.runFor(2000)
     expect(await target.getByTestId('end-time-number').innerText()).toBe('0')
     await page.clock.runFor(1100)

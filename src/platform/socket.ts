@@ -50,7 +50,18 @@ export function threadWire(url: string, makeWorker?: () => Worker | undefined): 
   const parts = assembler()
   function note(n: WorkerNote) {
     if (wire.readyState === CLOSED) return
-    if (n.event === 'open') {
+    if (n.event === 'notes') {
+      // one handler's failure does not keep the rest of its group from the page
+      for (const one of n.notes) {
+        try {
+          note(one)
+        } catch (e) {
+          setTimeout(() => {
+            throw e
+          })
+        }
+      }
+    } else if (n.event === 'open') {
       if (wire.readyState === CONNECTING) wire.readyState = OPEN
       wire.onopen?.()
     } else if (n.event === 'message') wire.onmessage?.({ data: n.data })

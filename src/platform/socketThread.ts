@@ -12,6 +12,7 @@ export type WorkerNote =
   | { event: 'drop'; reason: string }
   | { event: 'error' }
   | { event: 'close'; code: number }
+  | { event: 'notes'; notes: WorkerNote[] }
 
 /** The parts of a worker's global scope the socket thread uses. */
 export interface ThreadScope {
@@ -83,16 +84,44 @@ export function assembler() {
   }
 }
 
-/** Runs inside the worker: one socket, opened and closed on the page's orders, its events passed on. */
+/** A frame up to this many characters waits to go to the page with the others of its moment. */
+export const SMALL_FRAME_CHARS = 4096
+/** How long small frames are gathered before they go to the page together, in ms. */
+export const GROUP_MS = 8
+
+/**
+ * Runs inside the worker: one socket, opened and closed on the page's orders, its events passed on.
+ * Small frames go in groups, each group one task on the page instead of one a frame; anything else
+ * first sends the group before it, so the page sees every event in the order the socket gave them.
+ */
 export function serveSocket(scope: ThreadScope): void {
   let ws: InstanceType<ThreadScope['WebSocket']> | undefined
-  const post = (note: WorkerNote) => scope.postMessage(note)
+  let held: WorkerNote[] = []
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const flush = () => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+    const notes = held
+    held = []
+    if (notes.length) scope.postMessage(notes.length === 1 ? notes[0] : { event: 'notes', notes })
+  }
+  const hold = (note: WorkerNote) => {
+    held.push(note)
+    if (timer === undefined) timer = setTimeout(flush, GROUP_MS)
+  }
+  const post = (note: WorkerNote) => {
+    flush()
+    scope.postMessage(note)
+  }
   scope.onmessage = (ev) => {
     const order = ev.data as Partial<{ open: unknown; close: unknown }> | null
     if (order && typeof order.open === 'string' && !ws) {
       ws = new scope.WebSocket(order.open)
       ws.onopen = () => post({ event: 'open' })
-      ws.onmessage = (m) => passOn(typeof m.data === 'string' ? m.data : String(m.data), post)
+      ws.onmessage = (m) => {
+        const text = typeof m.data === 'string' ? m.data : String(m.data)
+        passOn(text, text.length <= SMALL_FRAME_CHARS ? hold : post)
+      }
       ws.onerror = () => post({ event: 'error' })
       ws.onclose = (c) => post({ event: 'close', code: c.code })
     } else if (order?.close === true) {

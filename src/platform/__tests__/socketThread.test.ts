@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { MAX_FRAME_CHARS, PART_LENGTH, assembler, passOn, serveSocket, type ThreadScope, type WorkerNote } from '@/platform/socketThread'
+import { GROUP_MS, MAX_FRAME_CHARS, PART_LENGTH, SMALL_FRAME_CHARS, assembler, passOn, serveSocket, type ThreadScope, type WorkerNote } from '@/platform/socketThread'
 import { threadWire } from '@/platform/socket'
 
 /** A WebSocket the test drives; every one made is kept. */
@@ -125,13 +125,48 @@ describe('the socket thread', () => {
     order({ close: true })
     ws.onclose?.({ code: 1000 })
     expect(ws.closes).toBe(1)
+    // the two small frames went together, ahead of the error that followed them
     expect(posted).toEqual([
       { event: 'open' },
-      { event: 'json', value: { type: 4, id: 7 }, parts: [] },
-      { event: 'message', data: 'not json' },
+      {
+        event: 'notes',
+        notes: [
+          { event: 'json', value: { type: 4, id: 7 }, parts: [] },
+          { event: 'message', data: 'not json' },
+        ],
+      },
       { event: 'error' },
       { event: 'close', code: 1000 },
     ])
+  })
+
+  it('hands the small frames of a moment to the page together, in order, and a large frame after them on its own', () => {
+    vi.useFakeTimers()
+    try {
+      const { posted, order } = thread()
+      order({ open: 'ws://lobby.example/w' })
+      const ws = FakeSocket.made[0]
+      for (let id = 1; id <= 3; id++) ws.onmessage?.({ data: JSON.stringify({ type: 4, id }) })
+      expect(posted).toEqual([])
+      vi.advanceTimersByTime(GROUP_MS)
+      expect(posted).toEqual([{ event: 'notes', notes: [1, 2, 3].map((id) => ({ event: 'json', value: { type: 4, id }, parts: [] })) }])
+      // alone in its moment, a frame goes as it is
+      ws.onmessage?.({ data: '{"type":4,"id":4}' })
+      vi.advanceTimersByTime(GROUP_MS)
+      expect(posted.at(-1)).toEqual({ event: 'json', value: { type: 4, id: 4 }, parts: [] })
+      posted.length = 0
+      const large = JSON.stringify({ type: 1, list: [{ id: 9, name: 'x'.repeat(SMALL_FRAME_CHARS) }] })
+      ws.onmessage?.({ data: '{"type":4,"id":5}' })
+      ws.onmessage?.({ data: large })
+      expect(posted).toEqual([
+        { event: 'json', value: { type: 4, id: 5 }, parts: [] },
+        { event: 'json', value: JSON.parse(large), parts: [] },
+      ])
+      vi.advanceTimersByTime(GROUP_MS)
+      expect(posted).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('ignores orders it does not know', () => {
@@ -181,7 +216,8 @@ describe('a socket held by a worker', () => {
     FakeWorker.made = []
     vi.unstubAllGlobals()
   })
-  const tick = () => new Promise((r) => setTimeout(r, 5))
+  // the small frames of a moment reach the page once their group is sent
+  const tick = () => new Promise((r) => setTimeout(r, GROUP_MS + 5))
 
   function open(makeWorker?: () => Worker | undefined) {
     const seen: unknown[] = []
@@ -224,6 +260,7 @@ describe('a socket held by a worker', () => {
       expect(FakeSocket.made).toHaveLength(1)
       FakeSocket.made[0].onopen?.()
       FakeSocket.made[0].onmessage?.({ data: '{"type":1,"list":[]}' })
+      await tick()
       expect(seen).toEqual(['open', { type: 1, list: [] }])
     }
     FakeSocket.made = []
@@ -266,7 +303,10 @@ describe('a socket held by a worker', () => {
       }
       ws.onmessage?.({ data: '{"type":4,"id":1}' })
       ws.onmessage?.({ data: '{"type":4,"id":2}' })
-      expect(seen).toEqual(['open', { type: 4, id: 1 }, { type: 4, id: 2 }])
+      ws.onmessage?.({ data: '{"type":4,"id":3}' })
+      // the failure inside the group does not keep the rest of it back
+      vi.advanceTimersByTime(GROUP_MS)
+      expect(seen).toEqual(['open', { type: 4, id: 1 }, { type: 4, id: 2 }, { type: 4, id: 3 }])
       expect(log).not.toHaveBeenCalled()
       expect(() => vi.runAllTimers()).toThrow('boom')
     } finally {
