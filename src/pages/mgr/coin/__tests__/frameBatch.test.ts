@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { BATCH_FALLBACK_MS, frameBatch } from '../frameBatch'
+import { BATCH_FALLBACK_MS, TAP_ANSWER_MS, frameBatch } from '../frameBatch'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -67,5 +67,29 @@ describe('a frame batch', () => {
     batch.push('new')
     frame.draw()
     expect(got).toEqual([['new']])
+  })
+})
+
+describe('a frame batch right after a tap', () => {
+  it.each(['pointerdown', 'touchstart', 'keydown', 'click'])('leaves the frame after a %s to its answer and hands on at the next, in order', (type) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    const frame = frames()
+    const got: number[][] = []
+    const batch = frameBatch<number>((items) => got.push(items))
+    batch.push(1)
+    window.dispatchEvent(new Event(type))
+    batch.push(2)
+    frame.draw()
+    expect(got).toEqual([])
+    batch.push(3)
+    // a second tap: the next frame still hands on, one frame given up in a row at most
+    window.dispatchEvent(new Event(type))
+    frame.draw()
+    expect(got).toEqual([[1, 2, 3]])
+    // a tap long gone holds nothing back
+    vi.advanceTimersByTime(TAP_ANSWER_MS)
+    batch.push(4)
+    frame.draw()
+    expect(got).toEqual([[1, 2, 3], [4]])
   })
 })
