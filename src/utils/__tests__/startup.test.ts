@@ -144,6 +144,6 @@ describe('startUp', () => {
     startUp()
     await settle()
     expect(typeof storage.get('briv_steam_token_time')).toBe('number')
-    expect(log).toHaveBeenCalledWith('steam token expired:', false)
+    expect(log).toHaveBeenCalledWith('steam session expired:', false)
   })
 })

@@ -121,6 +121,6 @@ describe('the Backpack tab', () => {
     bagServer()
     await tab()
     expect(Number(storage.get('briv_steam_token_time'))).toBeGreaterThan(0)
-    expect(tokenLog).toHaveBeenCalledWith('steam token expired:', true)
+    expect(tokenLog).toHaveBeenCalledWith('steam session expired:', true)
   })
 })
