@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { usePhone, control, colourAt, screenshot, signInBeforeStart } from './harness'
+import { usePhone, control, colourAt, lobbyRows, screenshot, signInBeforeStart } from './harness'
 
 const DEMO = '76561198000000001'
 
@@ -14,7 +14,26 @@ async function openLobby(page: Page) {
   await page.getByTestId('coin-item').first().waitFor()
 }
 
-const rowIds = (page: Page) => page.getByTestId('coin-item').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
+const rowIds = async (page: Page) => (await page.evaluate(lobbyRows)).map((r) => r.id)
+/** The rows as Chromium's accessibility tree hands them to a screen reader: the list's items, in its order. */
+async function spokenRowIds(page: Page): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree')
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]))
+    const lists = nodes.filter((n) => n.role?.value === 'list' && (n.childIds ?? []).some((c) => byId.get(c)?.role?.value === 'listitem'))
+    expect(lists).toHaveLength(1)
+    const holders: string[] = []
+    for (const child of lists[0].childIds ?? []) {
+      const { node } = await cdp.send('DOM.describeNode', { backendNodeId: byId.get(child)!.backendDOMNodeId })
+      const attrs = node.attributes ?? []
+      holders.push(attrs[attrs.indexOf('id') + 1])
+    }
+    return page.evaluate((ids) => ids.map((h) => Number(document.getElementById(h)?.querySelector('[data-testid="coin-item"]')?.getAttribute('data-id'))), holders)
+  } finally {
+    await cdp.detach()
+  }
+}
 const row = (page: Page, id: number) => page.locator(`[data-testid="coin-item"][data-id="${id}"]`)
 const text = (page: Page, id: string) => page.getByTestId(id).innerText()
 /** The join sheet of a row, once its items are listed, and the total selected in it. */
@@ -55,6 +74,9 @@ describe('coinflip lobby', () => {
     await expect.poll(() => rowIds(page)).toEqual([102, 101, 104, 103])
     const { id } = await coin('create', { values: [20, 10] })
     await expect.poll(() => rowIds(page)).toEqual([102, id, 101, 104, 103])
+    // the new game's row is the last one made, yet a screen reader reads it in its place
+    expect(await page.getByTestId('coin-item').evaluateAll((els) => Number(els.at(-1)!.getAttribute('data-id')))).toBe(id)
+    expect(await spokenRowIds(page)).toEqual([102, id, 101, 104, 103])
     await expect.poll(() => text(page, 'coin-total-rounds')).toBe('5')
     expect(await row(page, id).getByTestId('coin-value').innerText()).toBe('30.00')
   })
@@ -148,16 +170,11 @@ describe('coinflip lobby', () => {
     expect(page.workers().map((w) => new URL(w.url()).pathname)).toEqual([expect.stringMatching(/socketWorker.*\.js$/)])
     const drawn = await page.getByTestId('coin-item').count()
     expect(drawn).toBeLessThan(40)
+    // every drawn row is in the reading order, once
+    expect((await page.evaluate(lobbyRows)).length).toBe(drawn)
 
-    const shown = async () => {
-      const rows = await page.getByTestId('coin-item').evaluateAll((els) =>
-        els.map((e) => {
-          const box = e.getBoundingClientRect()
-          return { id: Number(e.getAttribute('data-id')), value: e.querySelector('[data-testid="coin-value"]')?.textContent?.trim(), x: box.left, y: box.top }
-        }),
-      )
-      return rows.map(({ x, y, ...r }) => ({ ...r, corner: { x: x + 2, y: y + 2 }, at: order.findIndex((g) => g.id === r.id) }))
-    }
+    const shown = async () =>
+      (await page.evaluate(lobbyRows)).map((r) => ({ id: r.id, value: r.value, corner: { x: r.left + 2, y: r.top + 2 }, at: order.findIndex((g) => g.id === r.id) }))
     // a fling to the end of the list, then the last screen
     await page.evaluate(async () => {
       const el = await (document.querySelector('[data-testid="coin-lobby"] [data-testid="c-list"]') as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()
@@ -179,13 +196,9 @@ describe('coinflip lobby', () => {
     expect(shades).toEqual(seen.map((r) => (r.at % 2 === 1 ? '#f4f4f4' : '#ffffff')))
     expect(tail.map((r) => r.value)).toEqual(tail.map((r) => value(order[r.at]).toFixed(2)))
     // the last row sits at the bottom of the list, in view
-    const gap = await page.evaluate(() => {
-      const rows = document.querySelectorAll('[data-testid="coin-item"]')
-      const last = rows[rows.length - 1].getBoundingClientRect()
-      const list = document.querySelector('[data-testid="coin-lobby"] [data-testid="c-list"]')!.getBoundingClientRect()
-      return { bottom: last.bottom, listBottom: list.bottom }
-    })
-    expect(gap.bottom).toBeLessThanOrEqual(gap.listBottom + 1)
+    const last = (await page.evaluate(lobbyRows)).at(-1)!
+    const listBottom = await page.evaluate(() => document.querySelector('[data-testid="coin-lobby"] [data-testid="c-list"]')!.getBoundingClientRect().bottom)
+    expect(last.bottom).toBeLessThanOrEqual(listBottom + 1)
     await screenshot(page, 'coinflip-lobby-end')
   })
 

@@ -158,6 +158,26 @@ export function backButton(): Promise<void> {
 
 export const pressBack = (page: Page) => page.evaluate(backButton)
 
+/**
+ * Runs in the page: the coinflip lobby's drawn rows in the order a screen reader gives them (the rows'
+ * box owns their holders in the list's order), each with its game, value and box on the screen.
+ */
+export function lobbyRows(): Array<{ id: number; value: string | undefined; top: number; bottom: number; left: number; height: number }> {
+  const ids = document.querySelector('[data-testid="coin-rows"]')?.getAttribute('aria-owns')?.split(' ').filter(Boolean) ?? []
+  return ids.map((holder) => {
+    const item = document.getElementById(holder)?.querySelector('[data-testid="coin-item"]')
+    const box = item?.getBoundingClientRect()
+    return {
+      id: Number(item?.getAttribute('data-id')),
+      value: item?.querySelector('[data-testid="coin-value"]')?.textContent?.trim(),
+      top: box?.top ?? NaN,
+      bottom: box?.bottom ?? NaN,
+      left: box?.left ?? NaN,
+      height: box?.height ?? NaN,
+    }
+  })
+}
+
 /** Whether the loading indicator is up: its cover takes the next tap for itself (it ends the wait). */
 export const loadingShown = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('ion-loading')].some((l) => !l.classList.contains('overlay-hidden')))

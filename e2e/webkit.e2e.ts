@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { readdirSync, renameSync } from 'node:fs'
-import { DEMO, PORT, backButton, closedPort } from './harness'
+import { DEMO, PORT, backButton, closedPort, lobbyRows } from './harness'
 import { useWebKitPhone, type WebKitPhone } from './webkit'
 
 /** The screen on top: Ionic keeps the pages below in the document, hidden. */
@@ -101,7 +101,7 @@ describe('in WebKit, as on an iPhone', () => {
     const p = phone()
     await p.signIn()
     await p.tap(id('tab-coinflip'))
-    const rows = () => p.run(() => [...document.querySelectorAll('[data-testid="coin-item"]')].map((e) => Number(e.getAttribute('data-id'))))
+    const rows = async () => (await p.run(lobbyRows)).map((r) => r.id)
     await p.until('the lobby snapshot', () => document.querySelectorAll('[data-testid="coin-item"]').length === 4)
     expect(await rows()).toEqual([102, 101, 104, 103])
     expect(await p.run(() => (window as unknown as { __workers: number }).__workers)).toBe(1)
@@ -109,12 +109,9 @@ describe('in WebKit, as on an iPhone', () => {
     const { id: game } = await p.control('coin', { action: 'create', values: [20, 10] })
     await p.until('the new game', () => document.querySelectorAll('[data-testid="coin-item"]').length === 5)
     expect(await rows()).toEqual([102, game, 101, 104, 103])
-    // each row stands one row below the last, the new game's included, from the top of the rows' box
-    const places = await p.run(() => {
-      const box = document.querySelector('[data-testid="coin-rows"]')!.getBoundingClientRect().top
-      return [...document.querySelectorAll('[data-testid="coin-item"]')].map((e) => e.getBoundingClientRect()).map((r) => Math.round((r.top - box) / r.height))
-    })
-    expect(places).toEqual([0, 1, 2, 3, 4])
+    // in reading order, each row stands one row below the last, the new game's included, from the top of the rows' box
+    const box = await p.run(() => document.querySelector('[data-testid="coin-rows"]')!.getBoundingClientRect().top)
+    expect((await p.run(lobbyRows)).map((r) => Math.round((r.top - box) / r.height))).toEqual([0, 1, 2, 3, 4])
     await p.screenshot('webkit-coinflip')
   })
 

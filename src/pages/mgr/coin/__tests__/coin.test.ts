@@ -69,9 +69,14 @@ const sockets = () => platform().socket.opened
 /** A message as the socket hands it over: a JSON object comes already read, any other frame as its text. */
 const deliver = (msg: unknown, at = sockets().length - 1) =>
   sockets()[at].callbacks.onMessage?.(typeof msg === 'string' ? msg : JSON.parse(JSON.stringify(msg)))
-/** The frame in which the screen takes in what came since the last one. */
+/** Messages the screen holds for its next frame. */
+const waiting = () => (wrapper?.vm as unknown as { conn?: { batch?: { size: number } } } | undefined)?.conn?.batch?.size ?? 0
+/** The frame in which the screen takes in what came since the last one (a frame later when a tap came just before). */
 const nextFrame = async () => {
-  await new Promise((r) => requestAnimationFrame(r))
+  for (let i = 0; i < 3; i++) {
+    await new Promise((r) => requestAnimationFrame(r))
+    if (!waiting()) break
+  }
   await nextTick()
   await nextTick()
 }
@@ -80,7 +85,15 @@ const send = async (msg: unknown, at = sockets().length - 1) => {
   deliver(msg, at)
   await nextFrame()
 }
-const rows = () => wrapper!.findAll('[data-testid="coin-item"]')
+/** The drawn rows in the order a screen reader gives them, which is the list's order. */
+const rows = () => {
+  const box = wrapper!.find('[data-testid="coin-rows"]')
+  if (!box.exists()) return []
+  const ids = box.attributes('aria-owns')?.split(' ').filter(Boolean) ?? []
+  // the box owns exactly its holders, each once
+  expect([...ids].sort()).toEqual(box.findAll('.coin-place').map((p) => p.attributes('id')).sort())
+  return ids.map((id) => box.get(`[id="${id}"] > [data-testid="coin-item"]`))
+}
 const rowIds = () => rows().map((r) => r.attributes('data-id'))
 const reload = () => (wrapper!.vm as unknown as { reload(): void }).reload()
 
@@ -367,13 +380,11 @@ describe('lobby messages', () => {
     // a row is moved to its place by its holder; the rows' box paints the shade of each place
     const tops = () => rows().map((r) => r.element.parentElement!.getAttribute('style'))
     const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
-    /** Frames until a large arrival is drawn. */
+    /** Frames until a large arrival is drawn: the lobby draws all its rows again and asks for no further frame. */
     const settle = async () => {
-      for (let i = 0, n = -1; i < 100 && rows().length !== n; i++) {
-        n = rows().length
-        await frame()
-        await nextTick()
-      }
+      const lobby = wrapper!.findComponent({ name: 'CoinflipLobby' }).vm as unknown as { drawn: number; pace: { frame: number } }
+      for (let i = 0; i < 500 && (waiting() || lobby.drawn !== Infinity || lobby.pace.frame !== 0); i++) await frame()
+      await nextTick()
     }
     const place = (i: number) => `transform: translateY(${rpx(110 * i)});`
 
@@ -431,7 +442,14 @@ describe('lobby messages', () => {
         }
         return vm
       })
+      // a holder moved in the document would have its row built again
+      const moves: MutationRecord[] = []
+      const watch = new MutationObserver((records) => moves.push(...records))
+      watch.observe(wrapper!.get('[data-testid="coin-rows"]').element, { childList: true })
       await send({ type: 1, list: [W(5000)] })
+      moves.push(...watch.takeRecords())
+      watch.disconnect()
+      expect(moves).toEqual([])
       expect(rowIds()).toEqual([String(games[93].id), ...before.slice(0, -1)])
       expect(tops()).toEqual(rows().map((_r, i) => place(94 + i)))
       expect(spies.length).toBe(before.length)
