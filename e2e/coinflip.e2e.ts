@@ -74,11 +74,20 @@ describe('coinflip lobby', () => {
     await expect.poll(() => rowIds(page)).toEqual([102, 101, 104, 103])
     const { id } = await coin('create', { values: [20, 10] })
     await expect.poll(() => rowIds(page)).toEqual([102, id, 101, 104, 103])
-    // the new game's row is the last one made, yet a screen reader reads it in its place
-    expect(await page.getByTestId('coin-item').evaluateAll((els) => Number(els.at(-1)!.getAttribute('data-id')))).toBe(id)
-    expect(await spokenRowIds(page)).toEqual([102, id, 101, 104, 103])
     await expect.poll(() => text(page, 'coin-total-rounds')).toBe('5')
     expect(await row(page, id).getByTestId('coin-value').innerText()).toBe('30.00')
+    // once the rows stand still, the document holds them in the list's order too
+    const inDocument = () => page.getByTestId('coin-item').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
+    await expect.poll(inDocument).toEqual([102, id, 101, 104, 103])
+    expect(await spokenRowIds(page)).toEqual([102, id, 101, 104, 103])
+    // while rows change they are not moved in the document, and a screen reader still reads them in the list's order:
+    // the first row's holder moved last, as a new row's would be
+    await page.evaluate(() => {
+      const box = document.querySelector('[data-testid="coin-rows"]')!
+      box.append(box.firstElementChild!)
+    })
+    expect(await inDocument()).toEqual([id, 101, 104, 103, 102])
+    expect(await spokenRowIds(page)).toEqual([102, id, 101, 104, 103])
   })
 
   it('lets the player create a game with items and a face, and shows it', async () => {

@@ -11,6 +11,7 @@ import type { UserInfo } from '@/models'
 import type { CoinflipGame } from '@/models/coin'
 import Coin from '../index.vue'
 import CList from '@/components/CList.vue'
+import { DOCUMENT_ORDER_MS } from '../components/CoinflipLobby.vue'
 import { rpx } from '@/components/units'
 import { O, W, game } from './fixtures'
 
@@ -446,14 +447,27 @@ describe('lobby messages', () => {
       const moves: MutationRecord[] = []
       const watch = new MutationObserver((records) => moves.push(...records))
       watch.observe(wrapper!.get('[data-testid="coin-rows"]').element, { childList: true })
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       await send({ type: 1, list: [W(5000)] })
       moves.push(...watch.takeRecords())
-      watch.disconnect()
       expect(moves).toEqual([])
       expect(rowIds()).toEqual([String(games[93].id), ...before.slice(0, -1)])
       expect(tops()).toEqual(rows().map((_r, i) => place(94 + i)))
       expect(spies.length).toBe(before.length)
       expect(drawnAgain).toEqual([String(games[93].id)])
+      // the row that came in took the holder of the one that left, last in the document, until the rows stand still
+      const inDocument = () => wrapper!.findAll('[data-testid="coin-item"]').map((r) => r.attributes('data-id'))
+      expect(inDocument()).toEqual([...before.slice(0, -1), String(games[93].id)])
+      vi.advanceTimersByTime(DOCUMENT_ORDER_MS - 1)
+      await nextTick()
+      expect(inDocument()).not.toEqual(rowIds())
+      vi.advanceTimersByTime(1)
+      await nextTick()
+      expect(inDocument()).toEqual(rowIds())
+      moves.push(...watch.takeRecords())
+      expect(moves.length).toBeGreaterThan(0)
+      expect(drawnAgain).toHaveLength(1)
+      watch.disconnect()
     })
 
     it('keeps a row drawn while its pop-up is open, wherever new games push it, and lets it go once closed', async () => {
